@@ -1,0 +1,29 @@
+import type { HostToModule, ModuleToHost } from './protocol';
+import type { HostLink } from './host_link_types';
+
+/** Fans one inbound stream out to listeners and sends "ready" once the first one has subscribed. */
+export class LinkBase implements HostLink {
+  private listeners = new Set<(message: HostToModule) => void>();
+  private readySent = false;
+
+  constructor(private readonly send: (message: ModuleToHost) => void) {}
+
+  post(message: ModuleToHost): void {
+    this.send(message);
+  }
+
+  listen(listener: (message: HostToModule) => void): () => void {
+    this.listeners.add(listener);
+    if (!this.readySent) {
+      this.readySent = true;
+      this.send({ type: 'ready' });
+    }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  deliver(message: HostToModule): void {
+    for (const listener of [...this.listeners]) listener(message);
+  }
+}
