@@ -1,0 +1,4 @@
+// Device bundle entry: the host starts one of the registered entry points per engine.
+import { registerEntryPoints } from './src/entries';
+
+registerEntryPoints();
