@@ -1,5 +1,8 @@
 // The app root of an engine: an entry point mounts its root view with `runApp`, once.
 import React, { useEffect, useState, type ReactElement } from 'react';
+import { ensureChannelsListening } from '../channel/method_channel';
+import { getHostLink } from '../host_link/host_link';
+import { appLifecycle } from '../lifecycle/app_lifecycle';
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -16,16 +19,20 @@ export function currentAppRoot(): ReactElement | null {
 
 /**
  * What the host's engine renders: runs the entry point's start once, then shows whatever it mounted.
+ * Once the first frame's effects have run (every listener is in place) it tells the host it is ready.
  */
 export function EngineRoot({ start }: { start: () => void }): ReactElement | null {
   const [, setVersion] = useState(0);
   const [started] = useState(() => {
+    ensureChannelsListening();
+    appLifecycle().ensureSubscribed();
     start();
     return true;
   });
   useEffect(() => {
     const listener = () => setVersion(v => v + 1);
     listeners.add(listener);
+    getHostLink().post({ type: 'ready' });
     return () => {
       listeners.delete(listener);
     };

@@ -15,7 +15,7 @@ class ChannelHub {
   private nextId = 1;
   private subscribed = false;
 
-  private ensureSubscribed(): void {
+  ensureSubscribed(): void {
     if (this.subscribed) return;
     this.subscribed = true;
     getHostLink().listen(message => this.onMessage(message));
@@ -79,6 +79,11 @@ let hub: ChannelHub | null = null;
 function getHub(): ChannelHub {
   if (!hub) hub = new ChannelHub();
   return hub;
+}
+
+/** Subscribes the channels to the host link, so that no inbound call goes unanswered. */
+export function ensureChannelsListening(): void {
+  getHub().ensureSubscribed();
 }
 
 export class MethodChannel {

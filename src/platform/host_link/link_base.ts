@@ -1,10 +1,9 @@
 import type { HostToModule, ModuleToHost } from './protocol';
 import type { HostLink } from './host_link_types';
 
-/** Fans one inbound stream out to listeners and sends "ready" once the first one has subscribed. */
+/** Fans one inbound stream out to listeners. */
 export class LinkBase implements HostLink {
   private listeners = new Set<(message: HostToModule) => void>();
-  private readySent = false;
 
   constructor(private readonly send: (message: ModuleToHost) => void) {}
 
@@ -14,10 +13,6 @@ export class LinkBase implements HostLink {
 
   listen(listener: (message: HostToModule) => void): () => void {
     this.listeners.add(listener);
-    if (!this.readySent) {
-      this.readySent = true;
-      this.send({ type: 'ready' });
-    }
     return () => {
       this.listeners.delete(listener);
     };
