@@ -11,6 +11,8 @@ export default [
       'react-native/no-inline-styles': 'off',
       '@typescript-eslint/no-shadow': 'off',
       'no-bitwise': 'off',
+      // `void promise` marks a deliberate fire-and-forget.
+      'no-void': 'off',
     },
   },
 ];

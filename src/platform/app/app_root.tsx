@@ -1,5 +1,5 @@
 // The app root of an engine: an entry point mounts its root view with `runApp`, once.
-import React, { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ensureChannelsListening } from '../channel/method_channel';
 import { getHostLink } from '../host_link/host_link';
 import { appLifecycle } from '../lifecycle/app_lifecycle';
