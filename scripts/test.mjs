@@ -1,0 +1,30 @@
+// All tests: unit and component tests (Jest), the device bundles for both platforms, then the
+// browser tests in Chromium. Every step runs; the exit code says whether all passed.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const steps = [
+  ['unit and component tests', 'npx', ['jest', '--ci']],
+  ['android bundle (Metro + Hermes)', 'node', ['scripts/bundle.mjs', 'android']],
+  ['ios bundle (Metro)', 'node', ['scripts/bundle.mjs', 'ios']],
+  ['browser tests', 'node', ['scripts/e2e.mjs']],
+];
+
+const failed = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status === 0) console.log(`=== ${name}: ok (${seconds} s)`);
+  else {
+    console.log(`=== ${name}: FAILED (${seconds} s)`);
+    failed.push(name);
+  }
+}
+if (failed.length) {
+  console.log(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll test steps passed.');
