@@ -5,6 +5,8 @@ module.exports = {
     {
       displayName: 'rn',
       preset: '@react-native/jest-preset',
+      // Tests use the unsuffixed platform layers (in-memory host), never the device ones.
+      haste: { defaultPlatform: 'ios', platforms: ['android', 'ios'] },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/host-sim/kit/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [
