@@ -1,0 +1,271 @@
+// Starts an entry point inside Jest, wired to a simulated host. Each engine gets its own module
+// registry, so every singleton under src/ exists once per engine, as on a device.
+//
+// React, React Native and the test renderer are shared by all engines: React Native's index loads its
+// components lazily, and a component first used after the isolated registry has closed would
+// otherwise come from another registry with another React (and fail on its first hook).
+import path from 'node:path';
+import React from 'react';
+import type {
+  AppLifecycleState,
+  ChannelMap,
+  ChannelValue,
+  EngineStartParams,
+  EntryName,
+  HostOS,
+  HostToModule,
+  Insets,
+  ModuleToHost,
+} from '../../src/platform/host_link/protocol';
+import type * as RNTL from '@testing-library/react-native/pure';
+import {
+  HostSimulator,
+  type BackResult,
+  type EngineTransport,
+  type ModulePage,
+  type StackEntry,
+} from './host_simulator';
+import type { HttpPerformer } from './network';
+import type { HostSettings } from './settings';
+import type { CallOutcome, TrafficLog } from './traffic';
+
+const SHARED_MODULES = [
+  'react',
+  'react/jsx-runtime',
+  'react/jsx-dev-runtime',
+  'react-native',
+  'test-renderer',
+  '@testing-library/react-native/pure',
+];
+for (const name of SHARED_MODULES) {
+  // Whatever this registry holds (the test's own mock included) is what every engine gets.
+  const shared: unknown = require(name);
+  jest.doMock(name, () => shared);
+}
+const rntl: typeof RNTL = require('@testing-library/react-native/pure');
+
+const ROOT = path.resolve(__dirname, '../..');
+
+export type StartOptions = {
+  os: HostOS;
+  /** Start arguments (only `main` reads them). */
+  args?: string[] | null;
+  insets?: Insets;
+  /** Members replacing the host's default settings (ignored when `sim` is given). */
+  settings?: Partial<HostSettings>;
+  /** Base URL of the book service the host's settings point at. */
+  serviceUrl?: string;
+  /** How the host performs "NetWork" requests (default: fetch). */
+  http?: HttpPerformer;
+  /** Attach to this host instead of a new one (several engines under one host). */
+  sim?: HostSimulator;
+  /** Modules (paths from the repository root) loaded in the engine's registry, in `handle.modules`. */
+  expose?: string[];
+};
+
+type RenderResult = Awaited<ReturnType<typeof RNTL.render>>;
+
+export type EngineHandle = RenderResult & {
+  readonly id: string;
+  readonly entry: EntryName;
+  readonly os: HostOS;
+  readonly sim: HostSimulator;
+  readonly traffic: TrafficLog;
+  /** The test library, sharing this engine's React. */
+  readonly rntl: typeof RNTL;
+  readonly fireEvent: typeof RNTL.fireEvent;
+  readonly act: typeof RNTL.act;
+  readonly waitFor: typeof RNTL.waitFor;
+  /** The `expose`d modules, as this engine loaded them. */
+  readonly modules: Record<string, unknown>;
+  /** Calls an inbound method on a channel and resolves with the module's reply. */
+  callModule(channel: string, method: string, argument?: ChannelValue): Promise<CallOutcome>;
+  /** Calls an inbound book method on the channel this OS uses for it. */
+  callBook(method: string, argument?: ChannelValue): Promise<CallOutcome>;
+  sendEvent(key: string, map?: ChannelMap): Promise<void>;
+  /** Opens a module route in this engine. */
+  openRoute(name: string, args?: ChannelValue): Promise<ModulePage>;
+  /** Opens a name the way the container does (a host page when it is one). */
+  open(name: string, args?: ChannelMap): Promise<StackEntry>;
+  stack(): readonly StackEntry[];
+  lifecycle(state: AppLifecycleState): Promise<void>;
+  back(): Promise<BackResult>;
+  login(user?: Partial<HostSettings['login']>): Promise<void>;
+  logout(): Promise<void>;
+  /** Lets pending microtasks and timers run (fake timers are advanced), inside act. */
+  flush(rounds?: number): Promise<void>;
+  stop(): Promise<void>;
+};
+
+type Running = { handle: EngineHandle; inTest: boolean };
+const running = new Set<Running>();
+
+function currentTestName(): string | undefined {
+  return typeof expect === 'function' ? expect.getState().currentTestName : undefined;
+}
+
+// An engine started in a test ends with the test; one started in beforeAll ends with the file.
+if (typeof afterEach === 'function') {
+  afterEach(async () => {
+    for (const entry of [...running]) if (entry.inTest) await entry.handle.stop();
+  });
+}
+if (typeof afterAll === 'function') {
+  afterAll(async () => {
+    for (const entry of [...running]) await entry.handle.stop();
+  });
+}
+
+function fakeTimersOn(): boolean {
+  const timer = setTimeout as unknown as { _isMockFunction?: boolean; clock?: unknown };
+  return timer._isMockFunction === true || Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+}
+
+export async function startEntry(name: EntryName, options: StartOptions): Promise<EngineHandle> {
+  const sim =
+    options.sim ??
+    new HostSimulator({ settings: options.settings, serviceUrl: options.serviceUrl, http: options.http });
+  const params: EngineStartParams = {
+    entry: name,
+    os: options.os,
+    args: options.args ?? null,
+    insets: options.insets,
+  };
+
+  const fromEngine = new Set<(message: ModuleToHost) => void>();
+  const deliveryErrors: unknown[] = [];
+  let deliver: ((message: HostToModule) => void) | null = null;
+  let stopped = false;
+  const transport: EngineTransport = {
+    // Messages reach the engine on a later microtask, as they would over a real bridge.
+    post: message => {
+      void Promise.resolve().then(() => {
+        if (stopped || !deliver) return;
+        try {
+          deliver?.(message);
+        } catch (error) {
+          deliveryErrors.push(error);
+        }
+      });
+    },
+    onMessage: listener => {
+      fromEngine.add(listener);
+      return () => {
+        fromEngine.delete(listener);
+      };
+    },
+  };
+  const engineId = sim.attachEngine(params, transport);
+
+  const modules: Record<string, unknown> = {};
+  let result: RenderResult | undefined;
+  await jest.isolateModulesAsync(async () => {
+    const engine = require('../../src/platform/engine') as typeof import('../../src/platform/engine');
+    engine.setEngineParams(params);
+    const hostLink =
+      require('../../src/platform/host_link/host_link') as typeof import('../../src/platform/host_link/host_link');
+    const link = hostLink.createMemoryHostLink(message => {
+      for (const listener of [...fromEngine]) listener(message);
+    });
+    hostLink.installHostLink(link);
+    deliver = message => link.deliver(message);
+    for (const modulePath of options.expose ?? []) modules[modulePath] = require(path.join(ROOT, modulePath));
+    const entries = require('../../src/entries') as typeof import('../../src/entries');
+    const Entry = entries.entryComponent(name);
+    result = await rntl.render(<Entry args={params.args} />);
+  });
+  if (!result) throw new Error(`${name} did not render`);
+  const rendered: RenderResult = result;
+
+  const flush = async (rounds = 3): Promise<void> => {
+    for (let i = 0; i < rounds; i++) {
+      await rntl.act(async () => {
+        if (fakeTimersOn()) {
+          jest.runAllTicks();
+          jest.runOnlyPendingTimers();
+          jest.runAllTicks();
+          await Promise.resolve();
+        } else {
+          await new Promise(resolve => setTimeout(resolve, 0));
+        }
+      });
+    }
+    if (deliveryErrors.length) throw deliveryErrors.shift();
+  };
+
+  const settle = async <T,>(promise: Promise<T>, what: string): Promise<T> => {
+    let done = false;
+    const tracked = promise.finally(() => {
+      done = true;
+    });
+    for (let i = 0; i < 20 && !done; i++) await flush(1);
+    if (done || !fakeTimersOn()) return tracked;
+    throw new Error(`${what}: no reply after running every pending timer`);
+  };
+
+  const handle: EngineHandle = {
+    ...rendered,
+    id: engineId,
+    entry: name,
+    os: options.os,
+    sim,
+    traffic: sim.traffic,
+    rntl,
+    fireEvent: rntl.fireEvent,
+    act: rntl.act,
+    waitFor: rntl.waitFor,
+    modules,
+    callModule: (channel, method, argument = null) =>
+      settle(
+        sim.callModule(engineId, channel, method, argument, fakeTimersOn() ? {} : { timeoutMs: 5000 }),
+        method,
+      ),
+    callBook: (method, argument = null) =>
+      settle(sim.callBook(engineId, method, argument, fakeTimersOn() ? {} : { timeoutMs: 5000 }), method),
+    sendEvent: async (key, map = {}) => {
+      sim.sendEvent(engineId, key, map);
+      await flush();
+    },
+    openRoute: async (route, args = {}) => {
+      const page = sim.openRoute(engineId, route, args);
+      await flush();
+      return page;
+    },
+    open: async (route, args = {}) => {
+      const page = sim.open(route, args, engineId);
+      await flush();
+      return page;
+    },
+    stack: () => sim.stack(),
+    lifecycle: async state => {
+      sim.lifecycle(state);
+      await flush();
+    },
+    back: async () => {
+      const outcome = sim.systemBack();
+      await flush();
+      return outcome;
+    },
+    login: async user => {
+      sim.login(user);
+      await flush();
+    },
+    logout: async () => {
+      sim.logout();
+      await flush();
+    },
+    flush,
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      for (const entry of running) if (entry.handle === handle) running.delete(entry);
+      sim.detachEngine(engineId);
+      await rntl.act(async () => {
+        await rendered.unmount();
+      });
+    },
+  };
+  running.add({ handle, inTest: currentTestName() !== undefined });
+  await flush(1);
+  return handle;
+}

@@ -1,0 +1,5 @@
+// The simulated host as a library: usable in Node, in Jest and in the browser.
+export * from './host_simulator';
+export * from './network';
+export * from './settings';
+export * from './traffic';
