@@ -1,0 +1,266 @@
+// Navigation inside the module: a stack of pages over the app root's home, pushed with arguments and popped
+// with a result. The system back button is not taken here: each page decides what it does.
+import React, { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { ErrorBoundary } from '../errors/error_boundary';
+import { screenSize } from '../screen';
+
+/** A page to push: the element itself, or a builder that runs once when the route first builds. */
+export type RoutePage = ReactElement | (() => ReactElement);
+export type PushOptions = { arguments?: unknown };
+
+export type RouteInfo = {
+  readonly id: number;
+  readonly arguments: unknown;
+  /** True while the route is the top of the stack. */
+  readonly isCurrent: boolean;
+};
+
+type RouteEntry = {
+  readonly id: number;
+  readonly page: RoutePage | null;
+  readonly arguments: unknown;
+  readonly complete: (result: unknown) => void;
+  entered: boolean;
+};
+
+type StackSnapshot = { readonly routes: readonly RouteEntry[]; readonly leaving: readonly RouteEntry[] };
+
+const TRANSITION_MS = 300;
+
+export class KitNavigator {
+  private snapshotValue: StackSnapshot;
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  constructor() {
+    const home: RouteEntry = { id: 0, page: null, arguments: undefined, complete: () => {}, entered: true };
+    this.snapshotValue = { routes: [home], leaving: [] };
+  }
+
+  /** Resolves with the result the route is popped with (undefined when popped without one). */
+  push<T = unknown>(page: RoutePage, options?: PushOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>(resolve => {
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        page,
+        arguments: options?.arguments,
+        complete: result => resolve(result as T | undefined),
+        entered: false,
+      };
+      this.set({ ...this.snapshotValue, routes: [...this.snapshotValue.routes, entry] });
+    });
+  }
+
+  /** Pops the top route when there is one above the home; returns whether it popped. */
+  pop(result?: unknown): boolean {
+    const { routes, leaving } = this.snapshotValue;
+    if (routes.length <= 1) return false;
+    const top = routes[routes.length - 1];
+    this.set({ routes: routes.slice(0, -1), leaving: [...leaving, top] });
+    top.complete(result);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.snapshotValue.routes.length > 1;
+  }
+
+  /** The arguments of the top route. */
+  get arguments(): unknown {
+    const { routes } = this.snapshotValue;
+    return routes[routes.length - 1].arguments;
+  }
+
+  get snapshot(): StackSnapshot {
+    return this.snapshotValue;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The route finished sliding in: the one below can stop drawing. */
+  markEntered(id: number): void {
+    const entry = this.snapshotValue.routes.find(r => r.id === id);
+    if (!entry || entry.entered) return;
+    entry.entered = true;
+    this.set({ ...this.snapshotValue });
+  }
+
+  /** The popped route finished sliding out: it unmounts. */
+  markLeft(id: number): void {
+    const { routes, leaving } = this.snapshotValue;
+    if (!leaving.some(r => r.id === id)) return;
+    this.set({ routes, leaving: leaving.filter(r => r.id !== id) });
+  }
+
+  private set(next: StackSnapshot): void {
+    this.snapshotValue = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let current: KitNavigator | null = null;
+
+/** For the app root: makes `navigator` the one `Nav` drives; returns the undo. */
+export function attachNavigator(navigator: KitNavigator): () => void {
+  current = navigator;
+  return () => {
+    if (current === navigator) current = null;
+  };
+}
+
+export const Nav = {
+  /** Pushes a page over the current one; resolves with the result it is popped with. */
+  push<T = unknown>(page: RoutePage, options?: PushOptions): Promise<T | undefined> {
+    if (!current) throw new Error('Nav.push: no KitApp is mounted');
+    return current.push<T>(page, options);
+  },
+
+  /** Pops the current page if there is one to go back to; returns whether it popped. */
+  pop(result?: unknown): boolean {
+    return current?.pop(result) ?? false;
+  },
+
+  canPop(): boolean {
+    return current?.canPop() ?? false;
+  },
+
+  /**
+   * The arguments of the top page. Read them while the page sets up (its controller's `onInit`); a view
+   * reads its own route's with `useRouteArguments`.
+   */
+  get arguments(): unknown {
+    return current?.arguments;
+  },
+};
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The route the calling view is drawn in; null outside a `KitApp`. */
+export function useRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
+/** The arguments the calling view's page was pushed with. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useRoute()?.arguments as T | undefined;
+}
+
+/** Draws the stack: the top route, the one below it while the top slides in, and popped routes sliding out. */
+export function NavigatorView({ navigator, home }: { navigator: KitNavigator; home: ReactElement }) {
+  const { routes, leaving } = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot);
+  const top = routes.length - 1;
+  const layers = [
+    ...routes.map((entry, index) => ({
+      entry,
+      leaving: false,
+      current: index === top,
+      hidden: index < top && !(index === top - 1 && !routes[top].entered),
+    })),
+    ...leaving.map(entry => ({ entry, leaving: true, current: false, hidden: false })),
+  ];
+  return (
+    <View style={styles.fill}>
+      {layers.map(layer => (
+        <RouteLayer
+          key={layer.entry.id}
+          navigator={navigator}
+          entry={layer.entry}
+          home={home}
+          current={layer.current}
+          leaving={layer.leaving}
+          hidden={layer.hidden}
+        />
+      ))}
+    </View>
+  );
+}
+
+type RouteLayerProps = {
+  navigator: KitNavigator;
+  entry: RouteEntry;
+  home: ReactElement;
+  current: boolean;
+  leaving: boolean;
+  hidden: boolean;
+};
+
+function RouteLayer({ navigator, entry, home, current, leaving, hidden }: RouteLayerProps) {
+  const slides = entry.id !== 0;
+  const [offset] = useState(() => new Animated.Value(slides && !entry.entered ? screenSize().width || 375 : 0));
+  useEffect(() => {
+    if (entry.entered) return;
+    const animation = Animated.timing(offset, {
+      toValue: 0,
+      duration: TRANSITION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(() => navigator.markEntered(entry.id));
+    return () => animation.stop();
+    // Runs once: the entrance is decided when the route mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (!leaving) return;
+    const animation = Animated.timing(offset, {
+      toValue: screenSize().width || 375,
+      duration: TRANSITION_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(() => navigator.markLeft(entry.id));
+    return () => animation.stop();
+  }, [leaving, navigator, entry.id, offset]);
+
+  const info = useRouteInfo(entry, current);
+  return (
+    <RouteContext.Provider value={info}>
+      <Animated.View
+        testID={`kit.route.${entry.id}`}
+        style={[
+          styles.fill,
+          styles.page,
+          { transform: [{ translateX: offset }], pointerEvents: current ? 'auto' : 'none' },
+          hidden && styles.hidden,
+        ]}
+      >
+        {entry.page === null ? <ErrorBoundary>{home}</ErrorBoundary> : <PageBody page={entry.page} />}
+      </Animated.View>
+    </RouteContext.Provider>
+  );
+}
+
+function useRouteInfo(entry: RouteEntry, isCurrent: boolean): RouteInfo {
+  const ref = useRef<RouteInfo | null>(null);
+  if (!ref.current || ref.current.isCurrent !== isCurrent) {
+    ref.current = { id: entry.id, arguments: entry.arguments, isCurrent };
+  }
+  return ref.current;
+}
+
+// Built once, so the page keeps its element (and its state) while routes above it come and go.
+const PageBody = React.memo(function PageBody({ page }: { page: RoutePage }) {
+  return (
+    <ErrorBoundary>
+      <RouteBuilder page={page} />
+    </ErrorBoundary>
+  );
+});
+
+// Inside the boundary, so a builder that throws shows the error view for this page only.
+function RouteBuilder({ page }: { page: RoutePage }) {
+  const [element] = useState(() => (typeof page === 'function' ? page() : page));
+  return element;
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  page: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  hidden: { display: 'none' },
+});

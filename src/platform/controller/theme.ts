@@ -1,0 +1,20 @@
+// The app root's theme: what the kit's own views (text, scaffold) take their defaults from.
+import { createContext, useContext } from 'react';
+
+export type KitTheme = {
+  /** ARGB; the accent of the kit's stock views. */
+  primarySwatch?: number;
+  /** Default family of every kit `Text`. */
+  fontFamily?: string;
+};
+
+export const KitColors = {
+  blue: 0xff2196f3,
+  white: 0xffffffff,
+} as const;
+
+export const KitThemeContext = createContext<KitTheme>({});
+
+export function useKitTheme(): KitTheme {
+  return useContext(KitThemeContext);
+}
