@@ -1,0 +1,21 @@
+// Colours are ARGB numbers (0xAARRGGBB) everywhere in the module; a style gets its CSS form here, once.
+
+export class ColorsUtil {
+  /** The opaque colour with the red, green and blue of bits 16-23, 8-15 and 0-7 of `rgb`. */
+  static hexColor(rgb: number): number {
+    return (0xff000000 | (rgb & 0xffffff)) >>> 0;
+  }
+}
+
+export const kColorWhite = 0xffffffff;
+export const kColorBlack = 0xff000000;
+export const kColorTransparent = 0x00000000;
+
+/** `argbToCss(0xCC000000)` is 'rgba(0,0,0,0.8)'. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r},${g},${b},${Math.round((a / 255) * 1000) / 1000})`;
+}
