@@ -1,8 +1,53 @@
-// Start of the settings module; replaced by the real start sequence.
-import React from 'react';
-import { Text } from 'react-native';
-import { runApp } from '../platform/app/app_root';
+// Start of the settings module (entry point "main").
+import React, { type ReactElement } from 'react';
+import { View } from 'react-native';
+import { ToolkitErrors, errorText, runtimeTypeName } from '../platform/errors/toolkit_errors';
+import { runZonedGuarded } from '../platform/errors/zone';
+import { OverlayHost } from '../platform/overlay/overlay';
+import { configAppDomain } from '../navigation_shell/src/app_domain_manager';
+import { QZException, QZExceptionReporter } from '../navigation_shell/src/exception';
+import { App, QZVantorApp, TextScaleContext, navigatorKey } from '../navigation_shell/src/qz_navigator_app';
+import { UserDefaults } from '../util_kit/utils/userdefaults';
+import { VELAPPRouterInfo } from './common/router/qz_router_info';
 
-export function main(_args?: string[] | null): void {
-  runApp(<Text>settings</Text>);
+// The debug name of the engine's execution context.
+const kContextName = 'main';
+
+export function main(args?: readonly (string | null)[] | null): void {
+  configAppDomain(args);
+  ToolkitErrors.onError = details =>
+    QZException.report(
+      new QZExceptionReporter(
+        kContextName,
+        runtimeTypeName(details.exception),
+        errorText(details.exception),
+        details.stack,
+      ),
+    );
+  runZonedGuarded(
+    () =>
+      App.run(() => (
+        <QZVantorApp routerMap={VELAPPRouterInfo.routerMap} appBuilder={appBuilder} initialRoute="/" />
+      )),
+    (error, stack) =>
+      QZException.report(
+        new QZExceptionReporter(kContextName, runtimeTypeName(error), errorText(error), stack),
+      ),
+  );
+}
+
+/** The app root around the container's home view: the navigator's overlay, text scale 1.0. */
+export function appBuilder(home: ReactElement | null | undefined): ReactElement {
+  return <QZAppRoot home={home ?? null} />;
+}
+
+function QZAppRoot({ home }: { home: ReactElement | null }): ReactElement {
+  // Start the preferences load early, so the store has usually arrived when a page reads it.
+  UserDefaults.getInstance();
+  if (!home) return <View testID="app.emptyScreen" />;
+  return (
+    <TextScaleContext.Provider value={1}>
+      <OverlayHost overlayKey={navigatorKey}>{home}</OverlayHost>
+    </TextScaleContext.Provider>
+  );
 }

@@ -1,0 +1,42 @@
+// Log-in and log-out as the host reports them.
+import { PageContainer } from '../../platform/container/page_container';
+import type { ChannelMap } from '../../platform/host_link/protocol';
+import { optional, runOnNextTurn } from './container_reply';
+
+export const kLoginEventKey = 'LoginEvent';
+
+export class LoginSuccessful {}
+export class LogoutSuccessful {}
+
+export class QZLoginEvent {
+  private listenerRemover: (() => void) | null = null;
+
+  /** Listens for every "LoginEvent" until removed; a second call replaces the first listener. */
+  addLoginEventListener(
+    onLogin: (event: LoginSuccessful) => void,
+    onLogout: (event: LogoutSuccessful) => void,
+  ): void {
+    this.removeLoginEventListener();
+    this.listenerRemover = PageContainer.instance.addEventListener(kLoginEventKey, (_key, map) =>
+      QZLoginEvent.handle(map, onLogin, onLogout),
+    );
+  }
+
+  removeLoginEventListener(): void {
+    this.listenerRemover?.();
+    this.listenerRemover = null;
+  }
+
+  private static handle(
+    map: ChannelMap,
+    onLogin: (event: LoginSuccessful) => void,
+    onLogout: (event: LogoutSuccessful) => void,
+  ): void {
+    const isLogin = optional(kLoginEventKey, map, 'isLogin', 'int');
+    optional(kLoginEventKey, map, 'userName', 'text');
+    optional(kLoginEventKey, map, 'userHead', 'text');
+    optional(kLoginEventKey, map, 'isReview', 'int');
+    if (isLogin === 1) runOnNextTurn(() => onLogin(new LoginSuccessful()));
+    else if (isLogin === 0) runOnNextTurn(() => onLogout(new LogoutSuccessful()));
+  }
+}

@@ -1,0 +1,44 @@
+// The settings module's route table: the names the host opens through the page container.
+import React, { type ReactElement } from 'react';
+import { View } from 'react-native';
+import type { ChannelMap, ChannelValue } from '../../../platform/host_link/protocol';
+import { isMap } from '../../../navigation_shell/src/container_reply';
+import type { PageBuilder, RouterMap } from '../../../navigation_shell/src/qz_navigator_app';
+
+export type { PageBuilder, RouterMap };
+
+/** Absent route arguments count as an empty map; anything else that is not a map is a type error. */
+function routeArguments(args: ChannelValue | undefined): ChannelMap {
+  const map = args ?? {};
+  if (!isMap(map)) {
+    throw new TypeError(`route arguments must be a map, got ${Array.isArray(map) ? 'list' : typeof map}`);
+  }
+  return map;
+}
+
+function page(build: (args: ChannelMap) => ReactElement): PageBuilder {
+  return args => build(routeArguments(args));
+}
+
+// PENDING: a route whose page has not been written yet builds an empty view, so the table and its
+// argument checks are complete. The page's own component replaces each use.
+export function PendingPage({ name }: { name: string; args?: ChannelMap }): ReactElement {
+  return <View testID={`route.pending.${name}`} />;
+}
+
+export class VELAPPRouterInfo {
+  private static map: RouterMap | null = null;
+
+  static get routerMap(): RouterMap {
+    return (VELAPPRouterInfo.map ??= new Map<string, PageBuilder>([
+      ['expressPage', page(() => <PendingPage name="expressPage" />)],
+      ['aboutPage', page(() => <PendingPage name="aboutPage" />)],
+      ['netSetPage', page(args => <PendingPage name="netSetPage" args={args} />)],
+      ['accountSecurePage', page(args => <PendingPage name="accountSecurePage" args={args} />)],
+      ['commonSettingPage', page(args => <PendingPage name="commonSettingPage" args={args} />)],
+      ['privacySettingPage', page(() => <PendingPage name="privacySettingPage" />)],
+      ['preRenderPagePage', page(() => <PendingPage name="preRenderPagePage" />)],
+      ['testPage', page(() => <PendingPage name="testPage" />)],
+    ]));
+  }
+}
