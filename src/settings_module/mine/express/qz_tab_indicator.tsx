@@ -314,12 +314,10 @@ export function TabIndicatorView({
   textDirection?: TextDirection;
 }) {
   const canvas = new RecordingCanvas();
-  decoration
-    .createBoxPainter()
-    .paint(canvas, new Offset(rect.left, rect.top), {
-      size: new Size(rect.width, rect.height),
-      textDirection,
-    });
+  decoration.createBoxPainter().paint(canvas, new Offset(rect.left, rect.top), {
+    size: new Size(rect.width, rect.height),
+    textDirection,
+  });
   return (
     <>
       {canvas.lines.map((line, index) => (
