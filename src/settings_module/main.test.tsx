@@ -32,6 +32,8 @@ function exceptionReports(handle: EngineHandle): ChannelMap[] {
     .map(r => (r.argument as { map: ChannelMap }).map ?? (r.argument as ChannelMap));
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('main', () => {
   test('sets the API domain from its start arguments, or the default without them', async () => {
     const withArgs = await startMain();
@@ -44,9 +46,13 @@ describe('main', () => {
   });
 
   test('builds a page for a route in the table and nothing for other names', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const { handle, m } = await startMain();
     await handle.openRoute('aboutPage', { from: 'host' });
     expect(handle.getByTestId('route.pending.aboutPage')).toBeTruthy();
+    await handle.openRoute('testPage', { ignored: true });
+    expect(handle.getByText('跳转到设置页')).toBeTruthy();
+    expect(handle.getByText('TestPage')).toBeTruthy();
     await handle.openRoute('nope');
     await handle.openRoute('/');
     expect(handle.queryByTestId('container.page.nope')).toBeNull();

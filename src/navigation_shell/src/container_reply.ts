@@ -27,6 +27,7 @@ export function isInt(value: unknown): value is number {
 }
 
 function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   if (typeof value === 'object') return 'map';
@@ -41,7 +42,7 @@ function matches(kind: MemberKind, value: unknown): boolean {
 
 const KIND_NAME: Record<MemberKind, string> = { text: 'text', int: 'an integer' };
 
-export function memberTypeError(
+function memberTypeError(
   event: string,
   key: string,
   kind: MemberKind,

@@ -4,6 +4,9 @@ import { View } from 'react-native';
 import type { ChannelMap, ChannelValue } from '../../../platform/host_link/protocol';
 import { isMap } from '../../../navigation_shell/src/container_reply';
 import type { PageBuilder, RouterMap } from '../../../navigation_shell/src/qz_navigator_app';
+import { ExpressPage } from '../../mine/express/express_page';
+import { PreRenderPagePage } from '../../mine/pre_render_page_page';
+import { TestPage } from '../../mine/test_page';
 
 export type { PageBuilder, RouterMap };
 
@@ -31,14 +34,14 @@ export class VELAPPRouterInfo {
 
   static get routerMap(): RouterMap {
     return (VELAPPRouterInfo.map ??= new Map<string, PageBuilder>([
-      ['expressPage', page(() => <PendingPage name="expressPage" />)],
+      ['expressPage', page(() => <ExpressPage />)],
       ['aboutPage', page(() => <PendingPage name="aboutPage" />)],
       ['netSetPage', page(args => <PendingPage name="netSetPage" args={args} />)],
       ['accountSecurePage', page(args => <PendingPage name="accountSecurePage" args={args} />)],
       ['commonSettingPage', page(args => <PendingPage name="commonSettingPage" args={args} />)],
       ['privacySettingPage', page(() => <PendingPage name="privacySettingPage" />)],
-      ['preRenderPagePage', page(() => <PendingPage name="preRenderPagePage" />)],
-      ['testPage', page(() => <PendingPage name="testPage" />)],
+      ['preRenderPagePage', page(() => <PreRenderPagePage />)],
+      ['testPage', page(() => <TestPage />)],
     ]));
   }
 }
