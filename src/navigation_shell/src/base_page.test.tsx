@@ -149,6 +149,18 @@ describe('BasePageState lifecycle', () => {
     expect(engine.buryPoints().slice(before)).toEqual([pageEnd, pageStart, visit]);
   });
 
+  it('takes a show that arrived before the page was mounted as its first show', async () => {
+    const { engine } = await startFramePage(() => ({}));
+    const before = engine.buryPoints().length;
+    await engine.deliver(
+      { type: 'container', op: 'push', name: 'framePage', arguments: null, uniqueId: 'f2' },
+      { type: 'container', op: 'show', uniqueId: 'f2' },
+    );
+    expect(engine.buryPoints().slice(before)).toEqual([pageStart, visit, pageStart, visit]);
+    await engine.hide('f2');
+    expect(engine.buryPoints().slice(before + 4)).toEqual([pageEnd]);
+  });
+
   it('passes log-in events to its hooks until it is disposed, and closes the top page on back', async () => {
     const { engine, events } = await startFramePage(() => ({}));
     const loginEvent = (isLogin: number) =>

@@ -98,7 +98,11 @@ export abstract class BasePageState<
     const route = this.pageRoute;
     if (!route || this.registeredRouteId === route.uniqueId) return;
     this.registeredRouteId = route.uniqueId;
-    PageContainer.instance.addPageVisibilityObserver(route.uniqueId, this);
+    const container = PageContainer.instance;
+    container.addPageVisibilityObserver(route.uniqueId, this);
+    // The host pushes and shows a page back to back; the show can arrive before React has mounted the
+    // page. The container remembers it, so the page takes its missed first show now.
+    if (container.isVisible(route.uniqueId)) this.onPageShow();
   }
 
   dispose(): void {

@@ -24,7 +24,8 @@ export type PageEngine<T> = {
   modules: T;
   /** Every message the module sent to the host, in order. */
   sent: ModuleToHost[];
-  deliver(message: HostToModule): Promise<void>;
+  /** Delivers the messages back to back, before React renders any of them. */
+  deliver(...messages: HostToModule[]): Promise<void>;
   push(name: string, uniqueId: string): Promise<void>;
   show(uniqueId: string): Promise<void>;
   hide(uniqueId: string): Promise<void>;
@@ -80,8 +81,10 @@ export async function startPageEngine<T extends Loaded>(
     });
     result = await rntl.render(app);
   });
-  const deliver = async (message: HostToModule) => {
-    await rntl.act(async () => link.deliver(message));
+  const deliver = async (...messages: HostToModule[]) => {
+    await rntl.act(async () => {
+      for (const message of messages) link.deliver(message);
+    });
   };
   return {
     modules,
