@@ -6,7 +6,8 @@ import { runZonedGuarded } from '../platform/errors/zone';
 import { OverlayHost } from '../platform/overlay/overlay';
 import { configAppDomain } from '../navigation_shell/src/app_domain_manager';
 import { QZException, QZExceptionReporter } from '../navigation_shell/src/exception';
-import { App, QZVantorApp, TextScaleContext, navigatorKey } from '../navigation_shell/src/qz_navigator_app';
+import { App, QZVantorApp, navigatorKey } from '../navigation_shell/src/qz_navigator_app';
+import { MediaQuery } from '../platform/controller/media_query';
 import { UserDefaults } from '../util_kit/utils/userdefaults';
 import { VELAPPRouterInfo } from './common/router/qz_router_info';
 
@@ -46,8 +47,8 @@ function QZAppRoot({ home }: { home: ReactElement | null }): ReactElement {
   UserDefaults.getInstance();
   if (!home) return <View testID="app.emptyScreen" />;
   return (
-    <TextScaleContext.Provider value={1}>
+    <MediaQuery textScaleFactor={1}>
       <OverlayHost overlayKey={navigatorKey}>{home}</OverlayHost>
-    </TextScaleContext.Provider>
+    </MediaQuery>
   );
 }

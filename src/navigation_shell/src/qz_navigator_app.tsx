@@ -1,6 +1,6 @@
 // The settings module's app inside the page container: its root view over the route table, the
 // container-aware start (`App.run`) and the navigator key whose overlay the toast uses.
-import React, { createContext, useContext, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { runApp } from '../../platform/app/app_root';
 import {
   ContainerApp,
@@ -17,19 +17,18 @@ import {
   type AppLifecycleState,
   type LifecycleObserver,
 } from '../../platform/lifecycle/app_lifecycle';
+import { useTextScaleProps } from '../../platform/controller/text';
 import { createOverlayKey, type OverlayKey } from '../../platform/overlay/overlay';
 
 /** The navigator of the settings module's app root; its overlay hosts the toast. */
 export const navigatorKey: OverlayKey = createOverlayKey();
 
 /**
- * The text scale the app root imposes on the screens below it; null where the system's font size applies.
+ * Whether text follows the system's font size here; the settings module's app root fixes the scale at 1.
  * Text in the settings module passes `allowFontScaling={useAllowFontScaling()}`.
  */
-export const TextScaleContext = createContext<number | null>(null);
-
 export function useAllowFontScaling(): boolean {
-  return useContext(TextScaleContext) === null;
+  return useTextScaleProps().allowFontScaling;
 }
 
 /** Builds a page from the route's arguments (possibly absent) and the container's unique page id. */

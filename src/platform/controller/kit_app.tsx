@@ -2,7 +2,7 @@
 // page stack over `home`, and an optional builder that wraps the stack (overlay hosts, media overrides).
 import React, { createContext, useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { argbToCss } from '../../view_kit/src/colors_util';
+import { argbToCss } from '../color';
 import { MediaQueryContext, useSystemMediaQuery } from './media_query';
 import { KitNavigator, NavigatorView, attachNavigator } from './navigator';
 import { KitColors, KitThemeContext, type KitTheme } from './theme';

@@ -2,7 +2,7 @@
 // host at the app root. Without a mounted host nothing shows (and nothing fails).
 import React, { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
-import { argbToCss } from '../../view_kit/src/colors_util';
+import { argbToCss } from '../color';
 import { Text } from '../controller/text';
 import { OverlayHost, createOverlayKey, type OverlayEntry, type OverlayKey } from './overlay';
 

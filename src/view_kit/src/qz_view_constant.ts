@@ -1,9 +1,7 @@
 // Frame options, screen metrics and the packaged pictures of the settings module's views.
 import { Dimensions, type ImageSourcePropType } from 'react-native';
 import { safeInsets } from '../../platform/engine';
-// @ts-ignore: pictures have no type declarations; each bundler resolves them to an image source
 import commonBackIconImage from '../../../assets/images/common_back_icon.png';
-// @ts-ignore: as above
 import commonBackWhiteIconImage from '../../../assets/images/common_back_white_icon.png';
 
 export enum NavStyle {
