@@ -3,3 +3,4 @@ export * from './host_simulator';
 export * from './network';
 export * from './settings';
 export * from './traffic';
+export * from './presets';

@@ -1,0 +1,102 @@
+// The simulator itself: engines start and shake hands, host pages open from the controls, and the host
+// carries the settings module's requests to the book service.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+test('main on android: the engine is listed, loads its address and its ready handshake is in the inspector', async () => {
+  const sim = await harness.open();
+  const engineId = await sim.startEngine('main', { os: 'android' });
+
+  const row = sim.page.getByTestId(`engine.${engineId}`);
+  assert.equal(await row.getAttribute('data-entry'), 'main');
+  assert.equal(await row.getAttribute('data-os'), 'android');
+
+  const src = await sim.page.locator(`iframe[data-engine-id="${engineId}"]`).getAttribute('src');
+  const query = new URLSearchParams(src!.split('?')[1]);
+  assert.equal(query.get('entry'), 'main');
+  assert.equal(query.get('os'), 'android');
+  assert.deepEqual(JSON.parse(query.get('args')!), [harness.serviceUrl, 'sim']);
+  await sim.engineFrame(engineId).locator('#root').waitFor({ state: 'attached' });
+
+  const ready = sim.page.locator(`[data-testid="traffic.row"][data-kind="ready"]`);
+  await ready.first().waitFor();
+  assert.equal(await ready.count(), 1);
+  // What the host sent before the handshake arrives after it.
+  const lifecycle = await sim.waitForTraffic({ kind: 'lifecycle', engineId, direction: 'toModule' });
+  const handshake = await sim.waitForTraffic({ kind: 'ready', engineId });
+  assert.ok(lifecycle.seq > handshake.seq);
+
+  // An inbound call crosses into the frame and its reply comes back paired (nothing registered it here).
+  const outcome = await sim.callModule(engineId, 'setCacheSize', '{"cacheSize":"1M"}');
+  assert.ok('error' in outcome);
+  const call = await sim.waitForTraffic({ kind: 'call', direction: 'toModule', name: 'setCacheSize' });
+  assert.equal(call.channel, 'com.vantor.book.setCacheSize');
+  assert.deepEqual(call.reply, outcome);
+  assert.deepEqual(sim.errors, []);
+});
+
+test('the host page "browser" opened from the controls is drawn with its URL and sits on the stack', async () => {
+  const sim = await harness.open();
+  await sim.startEngine('main', { os: 'ios' });
+  await sim.openPage('browser', { url: 'https://example.invalid/help' });
+
+  const entry = sim.page.locator('[data-testid="stack.entry"][data-kind="host"][data-name="browser"]');
+  await entry.waitFor();
+  assert.equal(await sim.page.getByTestId('hostpage.url').textContent(), 'https://example.invalid/help');
+  assert.deepEqual(
+    (await sim.stack()).map(p => [p.kind, p.name]),
+    [['host', 'browser']],
+  );
+
+  await sim.systemBack();
+  await entry.waitFor({ state: 'detached' });
+  assert.equal(await sim.page.getByTestId('hostpage').count(), 0);
+});
+
+test('a NetWork event is carried to the book service, and a fault set from the controls comes back as the code', async () => {
+  const sim = await harness.open();
+  const engineId = await sim.startEngine('main', { os: 'android' });
+  const url = `${harness.serviceUrl}/account/Apps/switchStatus`;
+  // The engine posts the event as the settings module would.
+  const postNetWork = () =>
+    sim.postFromEngine(engineId, {
+      type: 'event',
+      key: 'NetWork',
+      map: { url, params: { uid: 1 }, isJsonRequest: false },
+    });
+
+  await postNetWork();
+  const first = await sim.waitForTraffic({ kind: 'event', direction: 'toModule', name: 'NetWork' });
+  const request = (await sim.traffic()).find(r => r.kind === 'http' && r.causeSeq === first.causeSeq);
+  assert.equal(request?.name, url);
+  assert.equal((request?.reply as { status: number }).status, 200);
+  assert.equal((first.argument as { url: string; code: number }).code, 1);
+
+  await sim.page.getByTestId('fault.path').fill('/account/Apps/switchStatus');
+  await sim.page.getByTestId('fault.json').fill('{"code": 5001, "message": "模拟的业务错误"}');
+  await sim.page.getByTestId('fault.set').click();
+  await sim.page.locator('[data-testid="fault.entry"][data-path="/account/Apps/switchStatus"]').waitFor();
+
+  await postNetWork();
+  const second = await sim.waitForTraffic({
+    kind: 'event',
+    direction: 'toModule',
+    name: 'NetWork',
+    afterSeq: first.seq,
+  });
+  assert.deepEqual(second.argument, { url, code: 5001, desc: '模拟的业务错误', data: null });
+  assert.equal(
+    harness.service.requests.list().filter(r => r.path === '/account/Apps/switchStatus').length,
+    2,
+  );
+  harness.service.reset();
+});

@@ -1,0 +1,127 @@
+// Serves the built simulator (dist/web) on loopback next to a book service; used by `npm start` and
+// by the browser tests.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { startBookService, type BookService } from '../book-service/server';
+
+export const ROOT = path.resolve(__dirname, '../..');
+export const DIST = path.join(ROOT, 'dist/web');
+
+export type SimulatorServerOptions = {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  servicePort?: number;
+  distDir?: string;
+};
+
+export type SimulatorServer = {
+  /** The simulator page, e.g. http://127.0.0.1:5180/ */
+  url: string;
+  /** The book service the simulator's host points at. */
+  serviceUrl: string;
+  service: BookService;
+  close(): Promise<void>;
+};
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+/** A static file server for one folder, plus /config.json telling the page where the service is. */
+export function startStaticServer(
+  distDir: string,
+  config: Record<string, unknown>,
+  host = '127.0.0.1',
+  port = 0,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://sim.invalid').pathname);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    if (pathname === '/config.json') {
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(config));
+      return;
+    }
+    const file = path.normalize(path.join(distDir, pathname === '/' ? 'index.html' : pathname));
+    if (!file.startsWith(distDir + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    stat(file).then(
+      info => {
+        if (!info.isFile()) throw new Error('not a file');
+        res.writeHead(200, {
+          'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Length': info.size,
+          'Cache-Control': 'no-cache',
+        });
+        if (req.method === 'HEAD') res.end();
+        else createReadStream(file).pipe(res);
+      },
+      () => {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`not found: ${pathname}`);
+      },
+    );
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address() as AddressInfo;
+      resolve({
+        url: `http://${host}:${address.port}/`,
+        close: () =>
+          new Promise<void>(done => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/** The book service and the simulator page on loopback. */
+export async function startSimulatorServer(options: SimulatorServerOptions = {}): Promise<SimulatorServer> {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = path.resolve(options.distDir ?? DIST);
+  const index = await stat(path.join(distDir, 'index.html')).catch(() => null);
+  if (!index) throw new Error(`${distDir} has no build; run "npm run build:web" first`);
+  const service = await startBookService({ port: options.servicePort ?? 0, host });
+  try {
+    const site = await startStaticServer(distDir, { serviceUrl: service.url }, host, options.port ?? 0);
+    return {
+      url: site.url,
+      serviceUrl: service.url,
+      service,
+      close: async () => {
+        await site.close();
+        await service.close();
+      },
+    };
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+}

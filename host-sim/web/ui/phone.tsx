@@ -1,0 +1,182 @@
+// The phone: the visible engine's frame, host pages drawn over it, host toasts; beside it the stack.
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { HostPage, HostSimulator, StackEntry } from '../../kit';
+import { orientationOf, screenSize } from '../engine_frames';
+import { Panel, short, useSimContext, useSimVersion } from './common';
+
+/** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
+export function visibleEngine(sim: HostSimulator): string | null {
+  const modulePage = [...sim.stack()].reverse().find(p => p.kind === 'module');
+  if (modulePage?.kind === 'module') return modulePage.engineId;
+  const live = sim.engines().filter(e => !e.stopped);
+  return live[live.length - 1]?.id ?? null;
+}
+
+export function Phone() {
+  const { sim, frames } = useSimContext();
+  useSimVersion();
+  const holder = useRef<HTMLDivElement>(null);
+  const visible = visibleEngine(sim);
+  const engine = visible ? sim.engine(visible) : undefined;
+  const orientation = orientationOf(engine?.entry ?? '');
+  const size = screenSize(orientation);
+  const top = sim.top();
+  const hostPage = top?.kind === 'host' ? top : null;
+
+  useLayoutEffect(() => {
+    if (holder.current) frames.mount(holder.current);
+  }, [frames]);
+  useLayoutEffect(() => {
+    frames.show(visible);
+  });
+
+  return (
+    <div className="phone-column">
+      <div className="phone" data-testid="phone" data-orientation={orientation} data-os={engine?.os ?? ''}>
+        <div className="screen" style={{ width: size.width, height: size.height }}>
+          <div className="frames" ref={holder} />
+          {!engine && <div className="screen-empty">No engine. Pick an entry and press Start.</div>}
+          {hostPage && <HostPageView page={hostPage} />}
+          <Toast />
+        </div>
+      </div>
+      <div className="phone-caption" data-testid="phone.caption">
+        {engine ? `${engine.id} · ${engine.entry} · ${engine.os} · ${orientation}` : 'idle'} · app{' '}
+        {sim.appState()}
+      </div>
+    </div>
+  );
+}
+
+const HOST_PAGE_TITLES: Record<string, string> = {
+  'personals/setting': '设置 (host)',
+  'personal/settingJump': '设置跳转 (host)',
+  browser: '浏览器 (host)',
+  search: '搜索 (host)',
+};
+
+function HostPageView({ page }: { page: HostPage }) {
+  const { sim } = useSimContext();
+  const url = typeof page.arguments.url === 'string' ? page.arguments.url : null;
+  return (
+    <div className="host-page" data-testid="hostpage" data-name={page.name} data-unique-id={page.uniqueId}>
+      <div className="host-bar">
+        <button data-testid="hostpage.back" onClick={() => sim.closePage(page.uniqueId)} aria-label="back">
+          ‹
+        </button>
+        <span className="host-title">{HOST_PAGE_TITLES[page.name] ?? `${page.name} (host)`}</span>
+      </div>
+      {url !== null && (
+        <div className="host-url" data-testid="hostpage.url">
+          {url}
+        </div>
+      )}
+      <div className="host-content">
+        <p>
+          A page of the host: <b>{page.name}</b>
+        </p>
+        <p>
+          opened by {page.openedBy ?? 'the host'}
+          {page.options
+            ? ` · ${page.options.withContainer ? 'new container' : 'same container'} · ${page.options.opaque ? 'opaque' : 'not opaque'}`
+            : ''}
+        </p>
+        <pre data-testid="hostpage.arguments">{JSON.stringify(page.arguments, null, 2)}</pre>
+      </div>
+    </div>
+  );
+}
+
+/** Host toasts ("showToast") for a moment. */
+function Toast() {
+  const { sim } = useSimContext();
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = sim.traffic.subscribe((record, change) => {
+      if (change !== 'add' || record?.kind !== 'note' || !record.name.startsWith('toast: ')) return;
+      setText(record.name.slice('toast: '.length));
+      clearTimeout(timer);
+      timer = setTimeout(() => setText(null), 2500);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [sim]);
+  return text === null ? null : (
+    <div className="toast" data-testid="host.toast">
+      {text}
+    </div>
+  );
+}
+
+export function StackPanel() {
+  const { sim } = useSimContext();
+  useSimVersion();
+  const stack = sim.stack();
+  return (
+    <Panel title={`Page stack (${stack.length})`} testId="stack">
+      {stack.length === 0 && <div className="muted">empty</div>}
+      <ol className="stack" reversed>
+        {[...stack].reverse().map((page: StackEntry) => (
+          <li
+            key={page.uniqueId}
+            data-testid="stack.entry"
+            data-kind={page.kind}
+            data-name={page.name}
+            data-unique-id={page.uniqueId}
+            className={page === sim.top() ? 'top' : ''}
+          >
+            <span className={`badge ${page.kind}`}>
+              {page.kind === 'host' ? 'host' : page.root ? 'entry' : 'module'}
+            </span>
+            <b>{page.name}</b>
+            <span className="muted">
+              {' '}
+              {page.kind === 'module' ? page.engineId : `by ${page.openedBy ?? 'host'}`}
+            </span>
+            <span className="muted args"> {short(page.arguments, 60)}</span>
+            <button data-testid={`stack.close.${page.uniqueId}`} onClick={() => sim.closePage(page.uniqueId)}>
+              close
+            </button>
+          </li>
+        ))}
+      </ol>
+    </Panel>
+  );
+}
+
+export function EngineList() {
+  const { sim, frames } = useSimContext();
+  useSimVersion();
+  const engines = sim.engines();
+  return (
+    <Panel title="Engines" testId="engines">
+      {engines.length === 0 && <div className="muted">none</div>}
+      <ul className="engines">
+        {engines.map(engine => (
+          <li
+            key={engine.id}
+            data-testid={`engine.${engine.id}`}
+            data-entry={engine.entry}
+            data-os={engine.os}
+            data-ready={String(engine.ready)}
+            data-stopped={String(engine.stopped)}
+          >
+            <b>{engine.id}</b> {engine.entry} · {engine.os}{' '}
+            <span className={`badge ${engine.stopped ? 'stopped' : engine.ready ? 'ready' : 'waiting'}`}>
+              {engine.stopped ? 'stopped' : engine.ready ? 'ready' : 'starting'}
+            </span>
+            {engine.interceptBack && <span className="badge host">back→module</span>}
+            {!engine.stopped && (
+              <button data-testid={`engine.${engine.id}.stop`} onClick={() => frames.stop(engine.id)}>
+                stop
+              </button>
+            )}
+          </li>
+        ))}
+      </ul>
+    </Panel>
+  );
+}
