@@ -1,6 +1,7 @@
 // The loading overlay's look in the book entries, set once before the app root mounts.
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { LottiePlayer } from '../../platform/animation/lottie_player';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '../../platform/controller/text';
 import { LoadingOverlay } from '../../platform/overlay/loading_overlay';
 import { argbToCss } from '../../view_kit/src/colors_util';
@@ -40,35 +41,7 @@ function LoadingIndicator() {
  * ring of the same size; the player replaces this component and nothing else changes.
  */
 export function LottieAsset({ asset, width, height }: { asset: string; width: number; height: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const ring = Math.max(2, Math.round(Math.min(width, height) / 10));
-  return (
-    <View
-      testID="lottie.asset"
-      accessibilityLabel={asset}
-      style={{ width, height, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Animated.View
-        style={{
-          width: width * 0.7,
-          height: height * 0.7,
-          borderRadius: Math.min(width, height),
-          borderWidth: ring,
-          borderColor: argbToCss(0x66ffffff),
-          borderTopColor: argbToCss(0xffffffff),
-          transform: [{ rotate }],
-        }}
-      />
-    </View>
-  );
+  return <LottiePlayer asset={asset} testID="lottie.asset" style={{ width, height }} />;
 }
 
 const styles = StyleSheet.create({

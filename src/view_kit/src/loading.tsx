@@ -1,9 +1,8 @@
 // The loading cover of the settings pages: a white card with an animation and "加载中...", over a box
 // that takes every touch so the content underneath cannot be tapped.
-import React, { useEffect, useRef, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
+import { LottiePlayer } from '../../platform/animation/lottie_player';
 import {
-  Animated,
-  Easing,
   Image,
   Pressable,
   StyleSheet,
@@ -61,31 +60,10 @@ export type LottieViewProps = {
   autoPlay?: boolean;
 };
 
-/**
- * Plays a packaged animation by its asset path. No JSON animation player is installed yet, so every
- * animation is drawn as a spinner; the player goes in here, behind the same props.
- */
+/** Plays a packaged animation by its asset path; "" draws nothing. */
 export function LottieView({ source, style, loop = true, autoPlay = true }: LottieViewProps) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (!source || !autoPlay) return;
-    const once = Animated.timing(turn, {
-      toValue: 1,
-      duration: 900,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    const animation = loop ? Animated.loop(once) : once;
-    animation.start();
-    return () => animation.stop();
-  }, [source, loop, autoPlay, turn]);
   if (!source) return <View testID="lottie.empty" style={style} />;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <View testID="lottie" accessibilityLabel={source} style={[styles.lottie, style]}>
-      <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]} />
-    </View>
-  );
+  return <LottiePlayer asset={source} style={[styles.lottie, style]} loop={loop} autoPlay={autoPlay} />;
 }
 
 export function LoadingView(_props: { message: string }) {
@@ -185,12 +163,4 @@ const styles = StyleSheet.create({
   },
   text: { color: argbToCss(0xff333333), fontSize: 12, fontWeight: '400', textAlign: 'center' },
   lottie: { alignItems: 'center', justifyContent: 'center' },
-  spinner: {
-    width: '72%',
-    height: '72%',
-    borderRadius: 999,
-    borderWidth: 4,
-    borderColor: argbToCss(0x33ffa726),
-    borderTopColor: argbToCss(0xffffa726),
-  },
 });
