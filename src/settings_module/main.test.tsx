@@ -48,8 +48,10 @@ describe('main', () => {
   test('builds a page for a route in the table and nothing for other names', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const { handle, m } = await startMain();
+    // Without app information the about page requests nothing.
+    handle.sim.updateSettings({ silentEvents: ['GetAppInfo'] });
     await handle.openRoute('aboutPage', { from: 'host' });
-    expect(handle.getByTestId('route.pending.aboutPage')).toBeTruthy();
+    expect(handle.getByTestId('navWidget.title').props.children).toBe('关于');
     await handle.openRoute('testPage', { ignored: true });
     expect(handle.getByText('跳转到设置页')).toBeTruthy();
     expect(handle.getByText('TestPage')).toBeTruthy();

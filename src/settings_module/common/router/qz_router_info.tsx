@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { ChannelMap, ChannelValue } from '../../../platform/host_link/protocol';
 import { isMap } from '../../../navigation_shell/src/container_reply';
 import type { PageBuilder, RouterMap } from '../../../navigation_shell/src/qz_navigator_app';
+import { AboutPage } from '../../mine/about_page';
 import { ExpressPage } from '../../mine/express/express_page';
 import { PreRenderPagePage } from '../../mine/pre_render_page_page';
 import { TestPage } from '../../mine/test_page';
@@ -35,7 +36,7 @@ export class VELAPPRouterInfo {
   static get routerMap(): RouterMap {
     return (VELAPPRouterInfo.map ??= new Map<string, PageBuilder>([
       ['expressPage', page(() => <ExpressPage />)],
-      ['aboutPage', page(() => <PendingPage name="aboutPage" />)],
+      ['aboutPage', page(() => <AboutPage />)],
       ['netSetPage', page(args => <PendingPage name="netSetPage" args={args} />)],
       ['accountSecurePage', page(args => <PendingPage name="accountSecurePage" args={args} />)],
       ['commonSettingPage', page(args => <PendingPage name="commonSettingPage" args={args} />)],
