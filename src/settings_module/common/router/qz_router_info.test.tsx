@@ -1,5 +1,9 @@
 import React, { type ReactElement } from 'react';
 import { QZVantorApp, type PageBuilder } from '../../../navigation_shell/src/qz_navigator_app';
+import { AccountSecurePage } from '../../mine/account_secure_page';
+import { CommonSettingPage } from '../../mine/common_setting_page';
+import { NetSettingPage } from '../../mine/net_setting_page';
+import { PrivacySettingPage } from '../../mine/privacy_setting_page';
 import { VELAPPRouterInfo } from './qz_router_info';
 
 const builder = (name: string): PageBuilder => {
@@ -32,6 +36,15 @@ describe('VELAPPRouterInfo.routerMap', () => {
       wlanAlert: 0,
     });
     expect(argsOf(builder('aboutPage')({ ignored: true }, 'p1'))).toBeUndefined();
+    expect(argsOf(builder('privacySettingPage')({ ignored: true }, 'p1'))).toBeUndefined();
+  });
+
+  test('the settings list pages are built by their routes', () => {
+    expect(
+      ['netSetPage', 'accountSecurePage', 'commonSettingPage', 'privacySettingPage'].map(
+        name => builder(name)({}, 'p1').type,
+      ),
+    ).toEqual([NetSettingPage, AccountSecurePage, CommonSettingPage, PrivacySettingPage]);
   });
 
   test.each(VELAPPRouterInfo.routerMap.size ? [...VELAPPRouterInfo.routerMap.keys()] : [])(

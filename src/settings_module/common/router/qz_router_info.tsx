@@ -1,12 +1,15 @@
 // The settings module's route table: the names the host opens through the page container.
 import React, { type ReactElement } from 'react';
-import { View } from 'react-native';
 import type { ChannelMap, ChannelValue } from '../../../platform/host_link/protocol';
 import { isMap } from '../../../navigation_shell/src/container_reply';
 import type { PageBuilder, RouterMap } from '../../../navigation_shell/src/qz_navigator_app';
 import { AboutPage } from '../../mine/about_page';
+import { AccountSecurePage } from '../../mine/account_secure_page';
+import { CommonSettingPage } from '../../mine/common_setting_page';
 import { ExpressPage } from '../../mine/express/express_page';
+import { NetSettingPage } from '../../mine/net_setting_page';
 import { PreRenderPagePage } from '../../mine/pre_render_page_page';
+import { PrivacySettingPage } from '../../mine/privacy_setting_page';
 import { TestPage } from '../../mine/test_page';
 
 export type { PageBuilder, RouterMap };
@@ -24,12 +27,6 @@ function page(build: (args: ChannelMap) => ReactElement): PageBuilder {
   return args => build(routeArguments(args));
 }
 
-// PENDING: a route whose page has not been written yet builds an empty view, so the table and its
-// argument checks are complete. The page's own component replaces each use.
-export function PendingPage({ name }: { name: string; args?: ChannelMap }): ReactElement {
-  return <View testID={`route.pending.${name}`} />;
-}
-
 export class VELAPPRouterInfo {
   private static map: RouterMap | null = null;
 
@@ -37,10 +34,10 @@ export class VELAPPRouterInfo {
     return (VELAPPRouterInfo.map ??= new Map<string, PageBuilder>([
       ['expressPage', page(() => <ExpressPage />)],
       ['aboutPage', page(() => <AboutPage />)],
-      ['netSetPage', page(args => <PendingPage name="netSetPage" args={args} />)],
-      ['accountSecurePage', page(args => <PendingPage name="accountSecurePage" args={args} />)],
-      ['commonSettingPage', page(args => <PendingPage name="commonSettingPage" args={args} />)],
-      ['privacySettingPage', page(() => <PendingPage name="privacySettingPage" />)],
+      ['netSetPage', page(args => <NetSettingPage args={args} />)],
+      ['accountSecurePage', page(args => <AccountSecurePage args={args} />)],
+      ['commonSettingPage', page(args => <CommonSettingPage args={args} />)],
+      ['privacySettingPage', page(() => <PrivacySettingPage />)],
       ['preRenderPagePage', page(() => <PreRenderPagePage />)],
       ['testPage', page(() => <TestPage />)],
     ]));
