@@ -107,10 +107,14 @@ export function defaultSettings(serviceUrl: string = DEFAULT_SERVICE_URL): HostS
         copyrightReservedDes: 'Copyright © 2026 All Rights Reserved',
       },
       GetAccountSecurityInfo: { isBindPhone: 1, isSetPassWord: 0, phone: '138****0000' },
-      CommonInfo: {},
-      NetSettingInfo: { type: 'wifi' },
+      // What the host says after carrying out a choice of its settings page (see silentEvents).
+      CommonInfo: { type: 'clearCacheSize' },
+      NetSettingInfo: { type: 'useWifiType' },
     },
-    silentEvents: [],
+    // A real host answers these only once it has done something (cleared the cache, changed the network
+    // setting); the network page asks again after every answer, so answering at once would never stop.
+    // The host page "personal/settingJump" sends the reply above when asked.
+    silentEvents: ['CommonInfo', 'NetSettingInfo'],
     network: { available: true, headers: { ...headers }, timeoutMs: 15000 },
     replyDelayMs: 0,
     lifecycleOnStart: 'resumed',

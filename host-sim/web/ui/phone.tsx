@@ -82,31 +82,66 @@ function HostPageView({ page }: { page: HostPage }) {
             : ''}
         </p>
         <pre data-testid="hostpage.arguments">{JSON.stringify(page.arguments, null, 2)}</pre>
+        {page.name === 'personal/settingJump' && <SettingJumpReplies page={page} />}
       </div>
     </div>
   );
 }
 
-/** Host toasts ("showToast") for a moment. */
+// The host's settings page decides what a choice does; when it has done it, it answers the information
+// request the module keeps waiting ("CommonInfo", "NetSettingInfo") with the reply from the settings.
+const SETTING_JUMP_REPLIES = ['CommonInfo', 'NetSettingInfo'];
+
+function SettingJumpReplies({ page }: { page: HostPage }) {
+  const { sim } = useSimContext();
+  const engineId = page.openedBy;
+  if (!engineId) return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 8 }}>
+      {SETTING_JUMP_REPLIES.map(key => {
+        const map = sim.settings().eventReplies[key] ?? {};
+        return (
+          <button
+            key={key}
+            data-testid={`hostpage.reply.${key}`}
+            onClick={() => sim.sendEvent(engineId, key, map)}
+          >
+            reply {key} {JSON.stringify(map)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+const APP_STORE_NOTE = 'app store opened for this app';
+
+/** Host toasts ("showToast") and the app store request ("applicationEvent") for a moment. */
 function Toast() {
   const { sim } = useSimContext();
-  const [text, setText] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ text: string; kind: 'toast' | 'appStore' } | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = sim.traffic.subscribe((record, change) => {
-      if (change !== 'add' || record?.kind !== 'note' || !record.name.startsWith('toast: ')) return;
-      setText(record.name.slice('toast: '.length));
+      if (change !== 'add' || record?.kind !== 'note') return;
+      if (record.name.startsWith('toast: ')) {
+        setShown({ text: record.name.slice('toast: '.length), kind: 'toast' });
+      } else if (record.name === APP_STORE_NOTE) {
+        setShown({ text: 'the app store was asked for this app', kind: 'appStore' });
+      } else {
+        return;
+      }
       clearTimeout(timer);
-      timer = setTimeout(() => setText(null), 2500);
+      timer = setTimeout(() => setShown(null), 2500);
     });
     return () => {
       stop();
       clearTimeout(timer);
     };
   }, [sim]);
-  return text === null ? null : (
-    <div className="toast" data-testid="host.toast">
-      {text}
+  return shown === null ? null : (
+    <div className="toast" data-testid="host.toast" data-kind={shown.kind}>
+      {shown.text}
     </div>
   );
 }
