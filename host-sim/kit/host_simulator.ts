@@ -13,6 +13,7 @@ import {
   type ModuleToHost,
   type OpenPageOptions,
 } from '../../src/platform/host_link/protocol';
+import { annotateCall, type CallAnnotation } from './catalogue';
 import { fetchPerformer, networkFailure, networkReply, networkRequest, type HttpPerformer } from './network';
 import {
   defaultSettings,
@@ -534,6 +535,7 @@ export class HostSimulator {
       engineId: engine.id,
       direction: 'toModule',
       ...describe(message),
+      ...annotation(engine, 'toModule', message),
       ...(queued ? { queued: true } : {}),
       ...(causeSeq === undefined ? {} : { causeSeq }),
     });
@@ -559,7 +561,12 @@ export class HostSimulator {
       this.note(engine.id, 'malformed message from the module', message);
       return;
     }
-    const record = this.traffic.add({ engineId: engine.id, direction: 'toHost', ...describe(message) });
+    const record = this.traffic.add({
+      engineId: engine.id,
+      direction: 'toHost',
+      ...describe(message),
+      ...annotation(engine, 'toHost', message),
+    });
     switch (message.type) {
       case 'ready':
         this.onReady(engine);
@@ -576,6 +583,9 @@ export class HostSimulator {
         break;
       case 'container':
         this.onContainer(engine, message);
+        break;
+      case 'systemPop':
+        this.onSystemPop(engine);
         break;
       default:
         this.note(engine.id, `unexpected message "${(message as { type: string }).type}" from the module`);
@@ -754,6 +764,16 @@ export class HostSimulator {
     }
   }
 
+  /** The module closed its whole view: every page of the engine leaves the stack (top first). */
+  private onSystemPop(engine: Engine): void {
+    const pages = this.pages.filter(p => (p.kind === 'module' ? p.engineId : p.openedBy) === engine.id);
+    if (pages.length === 0) {
+      this.note(engine.id, 'systemPop: the engine has no page');
+      return;
+    }
+    this.removePages(pages.reverse());
+  }
+
   private back(top: StackEntry | undefined): BackResult {
     if (!top) return 'nothing';
     if (top.kind === 'host') {
@@ -814,6 +834,16 @@ export class HostSimulator {
   }
 }
 
+/** The catalogue's label and shape check for a call on the book channel. */
+function annotation(
+  engine: Engine,
+  direction: 'toHost' | 'toModule',
+  message: HostToModule | ModuleToHost,
+): CallAnnotation {
+  if (message.type !== 'call') return {};
+  return annotateCall(direction, engine.os, message.channel, message.method, message.argument ?? null);
+}
+
 function isMap(value: unknown): value is ChannelMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -839,6 +869,8 @@ function describe(
       return { kind: 'ready', name: 'ready' };
     case 'back':
       return { kind: 'back', name: 'back' };
+    case 'systemPop':
+      return { kind: 'container', name: 'systemPop' };
     case 'lifecycle':
       return { kind: 'lifecycle', name: message.state };
     case 'call':

@@ -269,3 +269,113 @@ export async function startEntry(name: EntryName, options: StartOptions): Promis
   await flush(1);
   return handle;
 }
+
+export type BareStartOptions = {
+  os: HostOS;
+  /** The entry this engine claims to be (default "bookTestPage": a book entry, so its page is on the stack). */
+  entry?: EntryName;
+  settings?: Partial<HostSettings>;
+  sim?: HostSimulator;
+  /** Modules (paths from the repository root) loaded in the engine's registry. */
+  expose: string[];
+};
+
+/** An engine that renders nothing: for driving bridges and clients directly, under a real host. */
+export type BareEngine = {
+  readonly id: string;
+  readonly os: HostOS;
+  readonly sim: HostSimulator;
+  readonly traffic: TrafficLog;
+  readonly modules: Record<string, unknown>;
+  /** Calls an inbound book method on the channel this OS uses for it. */
+  callBook(method: string, argument?: ChannelValue): Promise<CallOutcome>;
+  stack(): readonly StackEntry[];
+  /** Lets pending microtasks and timers run (fake timers are advanced). */
+  flush(rounds?: number): Promise<void>;
+  stop(): void;
+};
+
+/**
+ * Starts an engine with its own module registry and a memory link to the host, without an entry point:
+ * the engine params are set, the `expose`d modules are loaded and the ready handshake is sent at once.
+ */
+export async function startBareEngine(options: BareStartOptions): Promise<BareEngine> {
+  const sim = options.sim ?? new HostSimulator({ settings: options.settings });
+  const params: EngineStartParams = { entry: options.entry ?? 'bookTestPage', os: options.os, args: null };
+  const fromEngine = new Set<(message: ModuleToHost) => void>();
+  let deliver: ((message: HostToModule) => void) | null = null;
+  let stopped = false;
+  const deliveryErrors: unknown[] = [];
+  const engineId = sim.attachEngine(params, {
+    post: message => {
+      void Promise.resolve().then(() => {
+        if (stopped) return;
+        try {
+          deliver?.(message);
+        } catch (error) {
+          deliveryErrors.push(error);
+        }
+      });
+    },
+    onMessage: listener => {
+      fromEngine.add(listener);
+      return () => {
+        fromEngine.delete(listener);
+      };
+    },
+  });
+  const modules: Record<string, unknown> = {};
+  let post: ((message: ModuleToHost) => void) | null = null;
+  jest.isolateModules(() => {
+    const engine = require('../../src/platform/engine') as typeof import('../../src/platform/engine');
+    engine.setEngineParams(params);
+    const hostLink =
+      require('../../src/platform/host_link/host_link') as typeof import('../../src/platform/host_link/host_link');
+    const link = hostLink.createMemoryHostLink(message => {
+      for (const listener of [...fromEngine]) listener(message);
+    });
+    hostLink.installHostLink(link);
+    deliver = message => link.deliver(message);
+    post = message => link.post(message);
+    for (const modulePath of options.expose) modules[modulePath] = require(path.join(ROOT, modulePath));
+  });
+  post!({ type: 'ready' });
+
+  const flush = async (rounds = 3): Promise<void> => {
+    for (let i = 0; i < rounds; i++) {
+      if (fakeTimersOn()) {
+        jest.runAllTicks();
+        jest.runOnlyPendingTimers();
+        jest.runAllTicks();
+        await Promise.resolve();
+      } else {
+        await new Promise(resolve => setTimeout(resolve, 0));
+      }
+    }
+    if (deliveryErrors.length) throw deliveryErrors.shift();
+  };
+  const bare: BareEngine = {
+    id: engineId,
+    os: options.os,
+    sim,
+    traffic: sim.traffic,
+    modules,
+    callBook: async (method, argument = null) => {
+      let done = false;
+      const options = fakeTimersOn() ? {} : { timeoutMs: 5000 };
+      const reply = sim.callBook(engineId, method, argument, options).finally(() => {
+        done = true;
+      });
+      for (let i = 0; i < 20 && !done; i++) await flush(1);
+      return reply;
+    },
+    stack: () => sim.stack(),
+    flush,
+    stop: () => {
+      stopped = true;
+      sim.detachEngine(engineId);
+    },
+  };
+  await flush(1);
+  return bare;
+}

@@ -4,3 +4,4 @@ export * from './network';
 export * from './settings';
 export * from './traffic';
 export * from './presets';
+export * from './catalogue';

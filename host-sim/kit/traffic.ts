@@ -43,6 +43,10 @@ export type TrafficRecord = {
   causeSeq?: number;
   /** A host→module message that waited for the ready handshake. */
   queued?: boolean;
+  /** For a call on the book channel: the wrapper that makes or takes it ("CommonBridge.getAesKey"). */
+  wrapper?: string;
+  /** For a call on the book channel: why it breaks its wire form (argument shape, channel, host system). */
+  shapeError?: string;
 };
 
 export type TrafficChange = 'add' | 'update' | 'clear';

@@ -60,7 +60,7 @@ export function TrafficPanel() {
     if (kind && record.kind !== kind) return false;
     if (engine && record.engineId !== engine) return false;
     if (!needle) return true;
-    return `${record.name} ${record.channel ?? ''} ${JSON.stringify(record.argument ?? '')}`
+    return `${record.name} ${record.wrapper ?? ''} ${record.channel ?? ''} ${JSON.stringify(record.argument ?? '')}`
       .toLowerCase()
       .includes(needle);
   });
@@ -132,7 +132,11 @@ export function TrafficPanel() {
                 data-kind={record.kind}
                 data-direction={record.direction}
                 data-name={record.name}
-                className={`${record.kind} ${record.seq === selected ? 'selected' : ''}`}
+                {...(record.wrapper ? { 'data-wrapper': record.wrapper } : {})}
+                {...(record.shapeError ? { 'data-shape-error': record.shapeError } : {})}
+                className={`${record.kind} ${record.seq === selected ? 'selected' : ''} ${
+                  record.shapeError ? 'shape-error' : ''
+                }`}
                 onClick={() => setSelected(record.seq)}
               >
                 <td className="muted">{time(record.time)}</td>
@@ -146,8 +150,21 @@ export function TrafficPanel() {
                     </span>
                   ) : null}
                 </td>
-                <td className="name" title={record.name}>
+                <td
+                  className="name"
+                  title={record.wrapper ? `${record.wrapper} · ${record.name}` : record.name}
+                >
+                  {record.shapeError ? (
+                    <span className="shape-flag" data-testid="traffic.shapeError" title={record.shapeError}>
+                      ⚠
+                    </span>
+                  ) : null}
                   {record.name}
+                  {record.wrapper ? (
+                    <span className="wrapper" data-testid="traffic.wrapper">
+                      {record.wrapper}
+                    </span>
+                  ) : null}
                 </td>
                 <td className="arg" title={short(record.argument, 2000)}>
                   {short(record.argument, 80)}
@@ -187,6 +204,16 @@ export function TrafficPanel() {
               </button>
             )}
           </div>
+          {detail.wrapper && (
+            <div data-testid="traffic.detail.wrapper">
+              wrapper: <b>{detail.wrapper}</b>
+            </div>
+          )}
+          {detail.shapeError && (
+            <div className="shape-error-text" data-testid="traffic.detail.shapeError">
+              ⚠ wrong wire form: {detail.shapeError}
+            </div>
+          )}
           <pre>{TrafficLog.toJSON(detail)}</pre>
         </div>
       )}

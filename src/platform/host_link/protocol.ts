@@ -34,7 +34,9 @@ export type ModuleToHost =
   /** Close a module page (the top one when no id is given). */
   | { type: 'container'; op: 'close'; uniqueId?: string }
   /** Pop the container's stack down to the named page. */
-  | { type: 'container'; op: 'popTo'; name: string };
+  | { type: 'container'; op: 'popTo'; name: string }
+  /** Close this engine's whole view, as the system navigator's pop does (how a book page leaves on iOS). */
+  | { type: 'systemPop' };
 
 export type HostToModule =
   | CallMessage
@@ -75,7 +77,16 @@ export const ENTRY_NAMES = [
 ] as const;
 export type EntryName = (typeof ENTRY_NAMES)[number];
 
-const MESSAGE_TYPES = new Set(['ready', 'call', 'reply', 'event', 'container', 'lifecycle', 'back']);
+const MESSAGE_TYPES = new Set([
+  'ready',
+  'call',
+  'reply',
+  'event',
+  'container',
+  'lifecycle',
+  'back',
+  'systemPop',
+]);
 
 /** Shape check for anything arriving from outside the engine. */
 export function isLinkMessage(value: unknown): value is { type: string } {
