@@ -229,7 +229,11 @@ export class AboutPageState extends BasePageState {
   private getNormalItem(
     key: string,
     title: string,
-    { rightText = '', showArrow = false, url = '' }: { rightText?: string; showArrow?: boolean; url?: string },
+    {
+      rightText = '',
+      showArrow = false,
+      url = '',
+    }: { rightText?: string; showArrow?: boolean; url?: string },
   ): ReactElement {
     const line = (
       <View style={styles.rowLine}>
@@ -332,9 +336,17 @@ export class AboutPageState extends BasePageState {
       <AboutText style={styles.centred}>
         {this.getPrivacyGestureDetector('about.userAgreement', '用户协议', this.appInfo?.userUrl)}
         {separator}
-        {this.getPrivacyGestureDetector('about.privacyPolicy', '用户个人信息保护政策', this.appInfo?.privacyUrl)}
+        {this.getPrivacyGestureDetector(
+          'about.privacyPolicy',
+          '用户个人信息保护政策',
+          this.appInfo?.privacyUrl,
+        )}
         {separator}
-        {this.getPrivacyGestureDetector('about.trainProtocol', '培训服务协议', this.appInfo?.trainProtocolUrl)}
+        {this.getPrivacyGestureDetector(
+          'about.trainProtocol',
+          '培训服务协议',
+          this.appInfo?.trainProtocolUrl,
+        )}
       </AboutText>
     );
   }
@@ -344,7 +356,11 @@ export class AboutPageState extends BasePageState {
       <View key="bottom.childPrivacy" style={styles.childPrivacyLine}>
         <AboutText style={styles.centred}>
           {this.getHighlightText('  |  ')}
-          {this.getPrivacyGestureDetector('about.childPolicy', '儿童个人保护规则', this.appInfo?.childPolicyUrl)}
+          {this.getPrivacyGestureDetector(
+            'about.childPolicy',
+            '儿童个人保护规则',
+            this.appInfo?.childPolicyUrl,
+          )}
         </AboutText>
       </View>
     );

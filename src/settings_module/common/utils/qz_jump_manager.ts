@@ -64,7 +64,8 @@ export class QZJumpManager {
 
     if (entity.m === kQZHomeSchemeRoute) {
       const index = args.index ?? kDefaultHomeIndex;
-      if (!isInt(index)) throw new TypeError(`deep link "index" must be an integer, got ${JSON.stringify(index)}`);
+      if (!isInt(index))
+        throw new TypeError(`deep link "index" must be an integer, got ${JSON.stringify(index)}`);
       PageContainer.instance.popTo(kQZHostMainPage);
       EventBusUtils.getInstance().fire(new QZHomeSchemeToIndexPubEvent());
       return;
