@@ -11,7 +11,9 @@ import {
   containerEventPresets,
   inboundChannel,
   INBOUND_METHODS,
+  INBOUND_METHOD_LIST,
   MAIN_ROUTES,
+  wrapperLabel,
   type CallOutcome,
 } from '../../kit';
 import { EngineSelect, isMap, Panel, parseJson, targetEngine, useSimContext, useSimVersion } from './common';
@@ -261,8 +263,8 @@ export function SendPanel() {
           }}
         />
         <datalist id="inbound-methods">
-          {Object.keys(INBOUND_METHODS).map(m => (
-            <option key={m} value={m} />
+          {INBOUND_METHOD_LIST.map(m => (
+            <option key={m.name} value={m.name} label={`${m.name} · ${wrapperLabel(m)}`} />
           ))}
         </datalist>
         <input
