@@ -1,10 +1,20 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { LoadingOverlay, LoadingOverlayHost, resetLoadingOverlayForTests } from '../../../platform/overlay/loading_overlay';
+import {
+  LoadingOverlay,
+  LoadingOverlayHost,
+  resetLoadingOverlayForTests,
+} from '../../../platform/overlay/loading_overlay';
 import { Text } from '../../../platform/controller/text';
 import { KivColor } from '../../base/util/kiv_color';
-import { KivDialog, KivDialogHost, resetKivDialogForTests, resolveKivDialogOptions, type KivDialogOptions } from './kiv_dialog';
+import {
+  KivDialog,
+  KivDialogHost,
+  resetKivDialogForTests,
+  resolveKivDialogOptions,
+  type KivDialogOptions,
+} from './kiv_dialog';
 
 function App() {
   return (
@@ -41,16 +51,40 @@ describe('KivDialog', () => {
     };
     await show(options);
     expect(screen.getByTestId('kivDialog.title')).toHaveTextContent('还未完成本次学习，确认退出吗？');
-    expect(style('kivDialog.title')).toMatchObject({ fontSize: 17, fontWeight: '500', textAlign: 'center', color: 'rgba(0,0,0,1)' });
+    expect(style('kivDialog.title')).toMatchObject({
+      fontSize: 17,
+      fontWeight: '500',
+      textAlign: 'center',
+      color: 'rgba(0,0,0,1)',
+    });
     expect(screen.queryByTestId('kivDialog.contentBox')).toBeNull();
     expect(style('kivDialog.card')).toMatchObject({
-      width: 305, paddingLeft: 20, paddingTop: 28, paddingRight: 20, paddingBottom: 20, borderRadius: 16,
+      width: 305,
+      paddingLeft: 20,
+      paddingTop: 28,
+      paddingRight: 20,
+      paddingBottom: 20,
+      borderRadius: 16,
     });
-    expect(style('kivDialog.buttons')).toMatchObject({ flexDirection: 'row', justifyContent: 'space-between', paddingTop: 24, paddingHorizontal: 9 });
+    expect(style('kivDialog.buttons')).toMatchObject({
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingTop: 24,
+      paddingHorizontal: 9,
+    });
     expect(style('kivDialog.cancel')).toMatchObject({ width: 112, height: 40 });
     expect(style('kivDialog.cancel').backgroundColor).toBeUndefined();
-    expect(style('kivDialog.confirm')).toMatchObject({ width: 112, height: 40, borderRadius: 8, backgroundColor: 'rgba(68,116,240,1)' });
-    expect(screen.getByText('立即退出')).toHaveStyle({ color: 'rgba(68,116,240,1)', fontSize: 14, fontWeight: '500' });
+    expect(style('kivDialog.confirm')).toMatchObject({
+      width: 112,
+      height: 40,
+      borderRadius: 8,
+      backgroundColor: 'rgba(68,116,240,1)',
+    });
+    expect(screen.getByText('立即退出')).toHaveStyle({
+      color: 'rgba(68,116,240,1)',
+      fontSize: 14,
+      fontWeight: '500',
+    });
     expect(screen.getByText('继续学习')).toHaveStyle({ color: 'rgba(255,255,255,1)' });
 
     await fireEvent.press(screen.getByTestId('kivDialog.confirm'));
@@ -95,8 +129,19 @@ describe('KivDialog', () => {
     expect(screen.getByText('取消')).toBeTruthy();
     expect(screen.getByText('确定')).toHaveStyle({ color: 'rgba(0,0,0,1)' });
     expect(style('kivDialog.confirm').backgroundColor).toBe('rgba(235,54,66,1)');
-    expect(style('kivDialog.contentBox')).toMatchObject({ width: 250, paddingHorizontal: 10, alignItems: 'flex-start', justifyContent: 'center', maxWidth: '100%' });
-    expect(style('kivDialog.content')).toMatchObject({ color: 'rgba(87,93,102,1)', fontSize: 16, fontWeight: '500', textAlign: 'center' });
+    expect(style('kivDialog.contentBox')).toMatchObject({
+      width: 250,
+      paddingHorizontal: 10,
+      alignItems: 'flex-start',
+      justifyContent: 'center',
+      maxWidth: '100%',
+    });
+    expect(style('kivDialog.content')).toMatchObject({
+      color: 'rgba(87,93,102,1)',
+      fontSize: 16,
+      fontWeight: '500',
+      textAlign: 'center',
+    });
     expect(screen.getByTestId('extra')).toBeTruthy();
 
     await show({ showCancel: true, showTitle: false, content: 'x' });

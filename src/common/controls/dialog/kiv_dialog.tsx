@@ -10,7 +10,12 @@ import { Text } from '../../../platform/controller/text';
 import { useMediaQuery } from '../../../platform/controller/media_query';
 import { ErrorBoundary } from '../../../platform/errors/error_boundary';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
-import { OverlayHost, createOverlayKey, type OverlayEntry, type OverlayKey } from '../../../platform/overlay/overlay';
+import {
+  OverlayHost,
+  createOverlayKey,
+  type OverlayEntry,
+  type OverlayKey,
+} from '../../../platform/overlay/overlay';
 import { KivColor } from '../../base/util/kiv_color';
 import { KivFont } from '../../base/util/kiv_font';
 
@@ -42,7 +47,9 @@ export type KivDialogOptions = {
   onCancel?: (() => void) | null;
 };
 
-export type ResolvedKivDialogOptions = Required<Omit<KivDialogOptions, 'widgets' | 'onConfirm' | 'onCancel'>> & {
+export type ResolvedKivDialogOptions = Required<
+  Omit<KivDialogOptions, 'widgets' | 'onConfirm' | 'onCancel'>
+> & {
   widgets: ReactElement | null;
   onConfirm: (() => void) | null;
   onCancel: (() => void) | null;
@@ -79,10 +86,14 @@ function isView(v: unknown): v is ReactElement {
  * The options with their defaults. Throws when "showCancel" is missing or not a boolean, or an option has
  * the wrong type: the dialog's content then fails to build and the error view takes its place.
  */
-export function resolveKivDialogOptions(options: Readonly<Record<string, unknown>>): ResolvedKivDialogOptions {
+export function resolveKivDialogOptions(
+  options: Readonly<Record<string, unknown>>,
+): ResolvedKivDialogOptions {
   const showCancel = options.showCancel;
   if (!isBoolean(showCancel)) {
-    throw new TypeError(`KivDialog: "showCancel" must be a boolean, got ${showCancel === undefined ? 'nothing' : String(showCancel)}`);
+    throw new TypeError(
+      `KivDialog: "showCancel" must be a boolean, got ${showCancel === undefined ? 'nothing' : String(showCancel)}`,
+    );
   }
   function pick<T>(key: keyof KivDialogOptions, check: (v: unknown) => v is T, fallback: T): T {
     const v = options[key];
@@ -233,7 +244,15 @@ function DialogLayer({ dialogs, dialog }: { dialogs: DialogList; dialog: OpenDia
   );
 }
 
-function DialogCard({ options, maxHeight, close }: { options: KivDialogOptions; maxHeight: number; close: () => boolean }) {
+function DialogCard({
+  options,
+  maxHeight,
+  close,
+}: {
+  options: KivDialogOptions;
+  maxHeight: number;
+  close: () => boolean;
+}) {
   const o = resolveKivDialogOptions(options);
   const finish = (action: (() => void) | null) => {
     if (close()) action?.();
