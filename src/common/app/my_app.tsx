@@ -4,6 +4,7 @@ import { KitApp, Scaffold } from '../../platform/controller/kit_app';
 import { MediaQuery } from '../../platform/controller/media_query';
 import { KitColors, type KitTheme } from '../../platform/controller/theme';
 import { LoadingOverlayHost } from '../../platform/overlay/loading_overlay';
+import { KivDialogHost } from '../controls/dialog/kiv_dialog';
 
 const kFontFamily = 'PingFang SC';
 const kLocale = 'zh';
@@ -11,11 +12,13 @@ const kSupportedLocales: readonly string[] = ['en-US'];
 const myAppTheme: KitTheme = { primarySwatch: KitColors.blue, fontFamily: kFontFamily };
 const lessonAppTheme: KitTheme = { fontFamily: kFontFamily };
 
-// Outermost first: the system's font size has no effect, then the loading overlay over the screens.
+// Outermost first: the system's font size has no effect, then the loading overlay over dialogs over the screens.
 function myAppBuilder(screen: ReactElement): ReactElement {
   return (
     <MediaQuery textScaleFactor={1}>
-      <LoadingOverlayHost>{screen}</LoadingOverlayHost>
+      <LoadingOverlayHost>
+        <KivDialogHost>{screen}</KivDialogHost>
+      </LoadingOverlayHost>
     </MediaQuery>
   );
 }
