@@ -1,0 +1,35 @@
+// The sample player page: the lesson's course-end view over a dimmed body, under a plain title bar.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { argbToCss } from '../../../platform/color';
+import { Nav } from '../../../platform/controller';
+import { TitleBar } from '../../../common/controls/page_base/title_bar';
+import { CourseEndWidget } from '../class_middle/course_end_widget';
+
+// Replay means nothing outside the lesson.
+const noReplay = () => {};
+const back = () => {
+  Nav.pop();
+};
+
+export function EmptyTestPage() {
+  return (
+    <TitleBar
+      title="播放view页"
+      showLine={false}
+      backCallback={back}
+      child={
+        <View testID="emptyTest.body" style={styles.dimmed}>
+          <CourseEndWidget onReplay={noReplay} />
+        </View>
+      }
+    />
+  );
+}
+
+/** The one page the "testPage" entry shows. */
+export const emptyTestPage = <EmptyTestPage />;
+
+const styles = StyleSheet.create({
+  dimmed: { flex: 1, backgroundColor: argbToCss(0x4d000000) },
+});

@@ -1,0 +1,112 @@
+// Page timing of the book pages: when the opener made the page, when its state was set up and when its
+// first frame was on screen. The three times go to the host once per page ("pageTime").
+import React, { useLayoutEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { afterNextFrame, type TimerHandle } from '../../../platform/timers';
+import { PageBridge } from '../../bridge/page_bridge';
+
+export const PAGE_LOG_NAME = '页面日志';
+
+/** Now, in whole milliseconds since the Unix epoch (microseconds integer-divided by 1000). */
+export function currentTimeMillis(): number {
+  // Date's clock already counts whole milliseconds: the truncation is done.
+  return Date.now();
+}
+
+/** A developer-console entry under the page log's name (not forwarded to the host). */
+export function pageLog(text: string): void {
+  console.log(`[${PAGE_LOG_NAME}] ${text}`);
+}
+
+/** What a page with state is given by the code that opens it. */
+export type BaseStatefulWidget = {
+  /** When the opener made the page (ms since the epoch). */
+  initTime: number;
+};
+
+/** The timing of one mounted page with state: measured once, reported after the first frame. */
+export class BaseStatefulWidgetState {
+  pageStartTime: number | null = null;
+  pageEndTime: number | null = null;
+  private frame: TimerHandle | null = null;
+
+  /** `name` stands for the state's class name in the log (bundles do not keep class names). */
+  constructor(
+    readonly name: string,
+    readonly initTime: number,
+  ) {}
+
+  /**
+   * Takes the start time and asks for the end time after the next frame, which sends the report.
+   * Returns the cancel for a page that goes before its first frame (it then sends nothing).
+   */
+  initState(): () => void {
+    if (this.pageStartTime === null) {
+      this.pageStartTime = currentTimeMillis();
+      pageLog(`${this.name} initTime = ${this.initTime}`);
+      pageLog(`${this.name} initState pageStartTime = ${this.pageStartTime}`);
+    }
+    if (this.pageEndTime === null && !this.frame?.isActive) {
+      const startTime = this.pageStartTime;
+      this.frame = afterNextFrame(() => {
+        const endTime = currentTimeMillis();
+        this.pageEndTime = endTime;
+        PageBridge.pageTime(this.initTime, startTime, endTime);
+        pageLog(`${this.name} initState pageEndTime = ${endTime}`);
+      });
+    }
+    const frame = this.frame;
+    return () => frame?.cancel();
+  }
+}
+
+/**
+ * For a page with state: its timing, set up when the page mounts. The after-frame request is made before
+ * the first paint, so the end time is taken right after the frame that shows the page.
+ */
+export function useBaseStatefulWidgetState(name: string, initTime: number): BaseStatefulWidgetState {
+  const [state] = useState(() => new BaseStatefulWidgetState(name, initTime));
+  useLayoutEffect(() => state.initState(), [state]);
+  return state;
+}
+
+const placeholder = <View />;
+
+/** The timing of a page object without state: only its first build is measured. */
+export class BaseStatelessWidget {
+  pageStartTime: number | null = null;
+  pageEndTime: number | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly initTime: number = currentTimeMillis(),
+  ) {}
+
+  /** Call at the start of the page's own build; what it returns is an empty placeholder. */
+  build(): ReactElement {
+    if (this.pageStartTime !== null) return placeholder;
+    const startTime = currentTimeMillis();
+    this.pageStartTime = startTime;
+    pageLog(`${this.name} initTime = ${this.initTime}`);
+    pageLog(`${this.name} build pageStartTime = ${startTime}`);
+    afterNextFrame(() => {
+      const endTime = currentTimeMillis();
+      this.pageEndTime = endTime;
+      PageBridge.pageTime(this.initTime, startTime, endTime);
+      pageLog(`${this.name} build pageEndTime = ${endTime}`);
+    });
+    return placeholder;
+  }
+}
+
+/**
+ * For a page without state: `page` (or the one `create` makes at the first build) is this mount's page
+ * object, built on every render; only the first build is measured.
+ */
+export function useBaseStatelessWidget(
+  page: BaseStatelessWidget | (() => BaseStatelessWidget),
+): BaseStatelessWidget {
+  const [held] = useState(page);
+  held.build();
+  return held;
+}

@@ -1,0 +1,102 @@
+// One row of a book settings list: a title, then a switch or a value with an arrow, an optional
+// description line and a divider. Row taps share the library's debouncer.
+import React, { useMemo } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { argbToCss } from '../../../platform/color';
+import { Text } from '../../../platform/controller';
+import { AntiShakeUtils } from '../../base/util/anti_shake_utils';
+import { KivColor } from '../../base/util/kiv_color';
+import { KivFont } from '../../base/util/kiv_font';
+import { BookSwitch } from '../switch/book_switch';
+import rightArrow from '../../../../assets/images/ic_right_arrow.webp';
+
+export const kRightArrow = 'assets/images/ic_right_arrow.webp';
+
+export type CommonItemViewProps = {
+  title: string;
+  rightText?: string | null;
+  desc?: string | null;
+  isSwitch?: boolean;
+  switchValue?: boolean;
+  showLine?: boolean;
+  onTap?: (() => void) | null;
+  onChanged?: ((value: boolean) => void) | null;
+  /** The row's; its switch is `<testID>.switch`. */
+  testID?: string;
+};
+
+export function CommonItemView({
+  title,
+  rightText,
+  desc,
+  isSwitch = false,
+  switchValue = false,
+  showLine = false,
+  onTap,
+  onChanged,
+  testID = 'commonItem',
+}: CommonItemViewProps) {
+  const onPress = useMemo(() => AntiShakeUtils.debounce(onTap), [onTap]);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={styles.firstLine}>
+        <Text style={styles.title}>{title}</Text>
+        {isSwitch ? (
+          <BookSwitch
+            testID={`${testID}.switch`}
+            accessibilityLabel={title}
+            value={switchValue}
+            onToggle={value => onChanged?.(value)}
+            activeColor={KivColor.colorEB3642}
+            toggleColor={0xffffffff}
+          />
+        ) : (
+          <View style={styles.end}>
+            <Text testID={`${testID}.rightText`} style={styles.rightText}>
+              {rightText ?? ''}
+            </Text>
+            <View style={styles.arrowGap} />
+            <Image
+              testID={`${testID}.arrow`}
+              source={rightArrow as ImageSourcePropType}
+              accessibilityLabel={kRightArrow}
+              style={styles.arrow}
+            />
+          </View>
+        )}
+      </View>
+      {desc ? (
+        <Text testID={`${testID}.desc`} style={[styles.desc, { marginRight: isSwitch ? 40 : 50 }]}>
+          {desc}
+        </Text>
+      ) : null}
+      <View style={styles.bottomGap} />
+      {showLine ? <View testID={`${testID}.line`} style={styles.line} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingLeft: 24, paddingTop: 19, paddingRight: 24, paddingBottom: 0 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: argbToCss(KivColor.color0F141A), fontSize: 15, fontWeight: KivFont.medium },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  rightText: { color: argbToCss(KivColor.color666), fontSize: 14 },
+  arrowGap: { width: 11 },
+  arrow: { width: 14, height: 14 },
+  desc: {
+    color: argbToCss(KivColor.color8E9398),
+    fontSize: 11,
+    textAlign: 'left',
+    marginTop: 11,
+    marginBottom: 3,
+  },
+  bottomGap: { height: 17 },
+  line: { height: 1, backgroundColor: argbToCss(KivColor.colorF3F3F4) },
+});

@@ -1,0 +1,15 @@
+// Scrolling without the overscroll glow. Only the glow goes: iOS keeps its bounce, as every other part of
+// scrolling stays the platform's own.
+import React, { type ReactElement } from 'react';
+
+/** Spread onto a ScrollView, FlatList or SectionList. */
+export const NoShadowScrollBehavior = { overScrollMode: 'never' } as const;
+
+/** Gives its one scrollable child the behaviour without the glow. */
+export function NoScrollBehaviorWidget({
+  children,
+}: {
+  children: ReactElement<{ overScrollMode?: string }>;
+}) {
+  return React.cloneElement(children, NoShadowScrollBehavior);
+}
