@@ -1,20 +1,16 @@
 // Privacy settings: the personalised-recommendation switch, its texts from the service and an explanation
 // sheet. The last known state is kept in the preferences store for when the service cannot be reached.
 import React, { useEffect, useRef } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ChannelMap } from '../../platform/host_link/protocol';
 import { safeInsets } from '../../platform/engine';
 import type { OverlayEntry } from '../../platform/overlay/overlay';
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';
-import { QZHTTPRequest, type NetResultFailure, type NetResultSuccess } from '../../navigation_shell/src/network';
+import {
+  QZHTTPRequest,
+  type NetResultFailure,
+  type NetResultSuccess,
+} from '../../navigation_shell/src/network';
 import { navigatorKey, useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';
 import { UserDefaults } from '../../util_kit/utils/userdefaults';
 import { argbToCss } from '../../view_kit/src/colors_util';

@@ -71,7 +71,14 @@ export function SettingText({
 
 /** The 6 by 9 arrow at the right end of a row. */
 export function RowArrow({ testID }: { testID?: string }) {
-  return <Image testID={testID} source={arrowImage as ImageSourcePropType} style={styles.arrow} resizeMode="contain" />;
+  return (
+    <Image
+      testID={testID}
+      source={arrowImage as ImageSourcePropType}
+      style={styles.arrow}
+      resizeMode="contain"
+    />
+  );
 }
 
 /** An iOS-style switch in the settings pages' accent colour. */
