@@ -95,6 +95,18 @@ describe('PrivacySettingPage', () => {
     expect(switchOf(again.handle).props.value).toBe(false);
   });
 
+  test('a load reply of the wrong shape is reported and the page shows the built-in texts', async () => {
+    const service = settingsServiceAnswerer();
+    service.answer(SWITCH_STATUS, { data: { recommend: 1, title: '不该显示' } });
+    const { handle } = await openPrivacy(service);
+    expect(text(handle, 'privacy.title')).toBe('个性化推荐');
+    expect(switchOf(handle).props.value).toBe(false);
+    const reports = handle.traffic.events('toHost', 'ExceptionEvent');
+    expect(reports.map(r => (r.argument as { reason: string }).reason)).toEqual([
+      'TypeError: PrivacySettingModel: "recommend" must be text or absent, got integer',
+    ]);
+  });
+
   test('a switch-off the service confirms with "success" stays off, in the view and in the store', async () => {
     const { handle, service, stored } = await openPrivacy();
     await handle.fireEvent(switchOf(handle), 'valueChange', false);
@@ -128,6 +140,24 @@ describe('PrivacySettingPage', () => {
     // The switch moves at once and returns when the answer comes.
     expect(switchOf(handle).props.value).toBe(false);
     await handle.waitFor(() => expect(handle.getByTestId('toast.text').props.children).toBe(toast));
+    expect(switchOf(handle).props.value).toBe(true);
+    expect(stored()).toBe(true);
+  });
+
+  test('rapid changes send one submit each; when they fail the switch ends where it started', async () => {
+    const { handle, service, stored } = await openPrivacy();
+    service.answer(UPDATE_SWITCH, { code: 100101, message: '设置失败', delayMs: 30 });
+    await handle.fireEvent(switchOf(handle), 'valueChange', false);
+    expect(switchOf(handle).props.value).toBe(false);
+    await handle.fireEvent(switchOf(handle), 'valueChange', true);
+    await handle.waitFor(() => expect(submits(service)).toHaveLength(2));
+    expect(submits(service)).toEqual([
+      { type: 1, status: 0 },
+      { type: 1, status: 1 },
+    ]);
+    // Requests of one URL all take its first reply: each undoes its own change.
+    await handle.waitFor(() => expect(handle.getByTestId('toast.text')).toBeTruthy());
+    await handle.flush();
     expect(switchOf(handle).props.value).toBe(true);
     expect(stored()).toBe(true);
   });

@@ -94,23 +94,35 @@ export class PrivacySettingPageState extends BasePageState {
       {},
       (result: NetResultSuccess) => {
         console.log('success:' + JSON.stringify(result.data));
+        let model: PrivacySettingModel;
+        try {
+          model = PrivacySettingModel.fromJson(result.data);
+        } catch (error) {
+          // A reply of the wrong shape is reported; the page still shows what it knows.
+          this.showStoredStatus();
+          throw error;
+        }
         // The service's texts replace the defaults, absent ones included.
-        this.model = PrivacySettingModel.fromJson(result.data);
+        this.model = model;
         this.setState(() => {
           this.hasRequestData = true;
-          this.switchStatus = this.model.recommend === '1';
+          this.switchStatus = model.recommend === '1';
         });
         this.storeStatus();
       },
       (result: NetResultFailure) => {
         console.log('failure:' + result.desc);
-        const stored = this.storedStatus();
-        this.setState(() => {
-          this.hasRequestData = true;
-          this.switchStatus = stored;
-        });
+        this.showStoredStatus();
       },
     ).start();
+  }
+
+  private showStoredStatus(): void {
+    const stored = this.storedStatus();
+    this.setState(() => {
+      this.hasRequestData = true;
+      this.switchStatus = stored;
+    });
   }
 
   private onSwitchChanged(value: boolean): void {
