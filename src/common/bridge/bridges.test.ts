@@ -20,6 +20,9 @@ const PATHS = {
   address: 'src/book_features/bridge/address_channel',
   classify: 'src/book_features/bridge/classify_bridge',
   imp: 'src/common/bridge/vantor_bridge_imp',
+  common: 'src/common/bridge/common_bridge',
+  encrypt: 'src/common/base/util/encrypt_helper',
+  net: 'src/common/base/net/net_bridge',
 } as const;
 
 type Loaded = {
@@ -37,6 +40,9 @@ type Loaded = {
   AddressBridge: typeof import('../../book_features/bridge/address_channel').AddressBridge;
   ClassifyBridge: typeof import('../../book_features/bridge/classify_bridge').ClassifyBridge;
   VantorBridgeImp: typeof import('./vantor_bridge_imp').VantorBridgeImp;
+  CommonBridge: typeof import('./common_bridge').CommonBridge;
+  EncryptHelper: typeof import('../base/util/encrypt_helper').EncryptHelper;
+  NetUtil: typeof import('../base/net/net_bridge').NetUtil;
 };
 
 async function engine(os: HostOS, settings?: Partial<HostSettings>): Promise<BareEngine & { b: Loaded }> {
@@ -108,6 +114,19 @@ describe('outbound wire forms', () => {
     b.KnowledgeBridge.isInterceptBack(true);
     b.AddressBridge.onSelectAddress(JSON.stringify({ id: 3 }));
     b.ClassifyBridge.toSearchPage('Velmira');
+    b.CommonBridge.logoutApp();
+    b.CommonBridge.doShare(
+      JSON.stringify({
+        url: 'https://x.invalid',
+        title: 't',
+        img: null,
+        dialogTitle: 'd',
+        desc: 'x',
+        module: 1,
+      }),
+    );
+    b.CommonBridge.uploadVantorError('AppCatchError runZonedGuarded message:boom,stack#0');
+    b.CommonBridge.previewImage(JSON.stringify(['https://x.invalid/1.png']));
     b.Tracker.track('back_click', { page_name: 'checklist_page', event_type: 'click' });
     await e.flush();
 
@@ -124,6 +143,20 @@ describe('outbound wire forms', () => {
     expect(byName.toSearchPage.argument).toBe('Velmira');
     expect(byName.isInterceptBack.argument).toBe(true);
     expect(byName.onBack.argument).toEqual({});
+    expect(byName.logoutApp.argument).toBe('');
+  });
+
+  test('getBaseUrl carries the bare URL type', async () => {
+    const e = await engine('android');
+    e.sim.setMethodAnswer('getBaseUrl', {
+      byArgument: { '0': { value: 'http://book.invalid' }, '1': { value: 'http://knowledge.invalid' } },
+    });
+    expect(await outcome(e, () => e.b.NetUtil.getBaseUrl(1))).toEqual({ value: 'http://knowledge.invalid' });
+    expect(await outcome(e, () => e.b.NetUtil.getBaseUrl(0))).toEqual({ value: 'http://book.invalid' });
+    expect(e.traffic.callsToHost('getBaseUrl').map(r => [r.argument, r.shapeError])).toEqual([
+      [1, undefined],
+      [0, undefined],
+    ]);
   });
 
   test('maps stay maps and JSON text stays text', async () => {
@@ -265,6 +298,47 @@ describe('awaited replies', () => {
     expect(await outcome(e, () => e.b.AddressBridge.allowEdit())).toEqual({
       error: expect.objectContaining({ code: 'E' }),
     });
+  });
+});
+
+describe('getAesKey', () => {
+  const key = (k: string, i: string) => ({ value: JSON.stringify({ k, i }) });
+  type Case = [string, { value: unknown } | { error: { code: string; message: string } }, [string, string]];
+  // The stored pair starts as ("old-key", "old-iv"); each reply leaves what the table says.
+  const cases: Case[] = [
+    ['a good reply replaces both', key('new-key', 'new-iv'), ['new-key', 'new-iv']],
+    ['not JSON', { value: '{k:' }, ['old-key', 'old-iv']],
+    ['not text', { value: 12 }, ['old-key', 'old-iv']],
+    ['not an object', { value: '["a","b"]' }, ['old-key', 'old-iv']],
+    ['"k" missing', { value: '{"i":"new-iv"}' }, ['old-key', 'old-iv']],
+    ['"k" good, "i" missing', { value: '{"k":"new-key"}' }, ['new-key', 'old-iv']],
+    ['"k" good, "i" not text', { value: '{"k":"new-key","i":5}' }, ['new-key', 'old-iv']],
+    ['a channel error', { error: { code: 'E', message: 'no key' } }, ['old-key', 'old-iv']],
+  ];
+
+  test.each(cases)('%s', async (_label, answer, [k, i]) => {
+    const e = await engine('android');
+    e.b.EncryptHelper.Aeskey = 'old-key';
+    e.b.EncryptHelper.Aesiv = 'old-iv';
+    e.sim.setMethodAnswer('getAesKey', answer as never);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await outcome(e, () => e.b.CommonBridge.getAesKey())).toEqual({ value: undefined });
+    expect([e.b.EncryptHelper.Aeskey, e.b.EncryptHelper.Aesiv]).toEqual([k, i]);
+    // The key text never reaches the console.
+    expect(JSON.stringify(log.mock.calls.map(c => c.map(String)))).not.toContain('new-key');
+    log.mockRestore();
+    expect(e.traffic.callsToHost('getAesKey')[0]).toMatchObject({
+      argument: null,
+      wrapper: 'CommonBridge.getAesKey',
+    });
+  });
+
+  test('the default host key works for the address fields', async () => {
+    const e = await engine('ios');
+    await outcome(e, () => e.b.CommonBridge.getAesKey());
+    const cipher = e.b.EncryptHelper.aesEncode('13800000000');
+    expect(cipher).toHaveLength(24);
+    expect(e.b.EncryptHelper.aesDecrypted(cipher)).toBe('13800000000');
   });
 });
 

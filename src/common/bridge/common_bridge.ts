@@ -1,0 +1,64 @@
+// Sign-out, sharing, the address cipher key, error reports and picture preview.
+import { EncryptHelper } from '../base/util/encrypt_helper';
+import { BookNativeBridge } from './vantor_bridge';
+
+/** Why a key reply was refused; the reply itself is never printed (it holds the key). */
+function textMember(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') {
+    throw new TypeError(`getAesKey: member "${key}" is ${value === undefined ? 'missing' : 'not text'}`);
+  }
+  return value;
+}
+
+function decodeKeyReply(reply: unknown): Record<string, unknown> {
+  if (typeof reply !== 'string') throw new TypeError('getAesKey: the reply is not text');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(reply);
+  } catch {
+    throw new SyntaxError('getAesKey: the reply is not JSON');
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new TypeError('getAesKey: the reply is not a JSON object');
+  }
+  return decoded as Record<string, unknown>;
+}
+
+export class CommonBridge {
+  private constructor() {}
+
+  /** Asks the host to sign the user out. */
+  static logoutApp(): void {
+    BookNativeBridge.callMethod('logoutApp', '');
+  }
+
+  /** `share`: JSON text {"url", "title", "img", "dialogTitle", "desc", "module"}. */
+  static doShare(share: string): void {
+    BookNativeBridge.callMethod('doShare', share);
+  }
+
+  /**
+   * Stores the host's key ("k") and IV ("i") for the address fields, key first. A failure is printed and
+   * swallowed; whatever was stored before it stays (a good key with a bad IV keeps the new key).
+   */
+  static async getAesKey(): Promise<void> {
+    try {
+      const map = decodeKeyReply(await BookNativeBridge.callMethodAsync('getAesKey'));
+      EncryptHelper.Aeskey = textMember(map, 'k');
+      EncryptHelper.Aesiv = textMember(map, 'i');
+    } catch (error) {
+      console.log('getAesKey failed', error);
+    }
+  }
+
+  /** The whole report text, built by the error guard. */
+  static uploadVantorError(text: string): void {
+    BookNativeBridge.callMethod('uploadVantorError', text);
+  }
+
+  /** `urls`: JSON text of an array of picture URLs. */
+  static previewImage(urls: string): void {
+    BookNativeBridge.callMethod('previewImage', urls);
+  }
+}
