@@ -4,15 +4,20 @@ import { AppRegistry } from 'react-native';
 import { EngineRoot } from './platform/app/app_root';
 import { getEngineParams } from './platform/engine';
 import { ENTRY_NAMES, type EntryName } from './platform/host_link/protocol';
+import { emptyTestPage } from './book_features/page/book_test/empty_test_page';
+import { AppCatchError } from './common/app/app_catch_error';
+import { MyApp } from './common/app/my_app';
 import { main } from './settings_module/main';
 
 export type EntryFunction = (args?: string[] | null) => void;
 
-// Each book entry is wired in by the page that it shows; until then it starts nothing.
+// A book entry builds its page and shell and hands the shell to the error guard, which runs the shared
+// start-up first. The entries whose pages do not exist yet start nothing until those pages are wired in
+// (`bookClassify`, `knowledgeList` and `shopAddress` then read the clock first and pass it as init time).
 export const entryPoints: Record<EntryName, EntryFunction> = {
   main: args => main(args),
   bookTestPage: () => {},
-  testPage: () => {},
+  testPage: () => AppCatchError.run(React.createElement(MyApp, { page: emptyTestPage })),
   bookSetting: () => {},
   bookLesson: () => {},
   bookClassify: () => {},
@@ -27,7 +32,9 @@ export function isEntryName(name: string): name is EntryName {
 /** The root component of one entry; `args` are the host's start arguments (only `main` reads them). */
 export function entryComponent(name: EntryName): React.ComponentType<{ args?: string[] | null }> {
   const Entry = (props: { args?: string[] | null }) =>
-    React.createElement(EngineRoot, { start: () => entryPoints[name](props.args ?? getEngineParams().args ?? null) });
+    React.createElement(EngineRoot, {
+      start: () => entryPoints[name](props.args ?? getEngineParams().args ?? null),
+    });
   Entry.displayName = `Entry(${name})`;
   return Entry;
 }
