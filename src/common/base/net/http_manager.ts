@@ -12,7 +12,7 @@ import {
   type HttpProxyRule,
 } from '../../../platform/http/http_transport';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
-import { BookNativeBridge } from '../../bridge/vantor_bridge';
+import { CommonBridge } from '../../bridge/common_bridge';
 import { KivLogMode, kivlog, textForm } from '../log/kiv_log';
 import { BaseUrl } from './base_url';
 import { HttpCallBack } from './http_callback';
@@ -176,7 +176,7 @@ export class HttpManager {
     if (typeof code !== 'number' || !Number.isInteger(code))
       throw new MalformedEnvelope('"code" is not an integer');
     if (code === LOGIN_EXPIRED) {
-      BookNativeBridge.callMethod('logoutApp', '');
+      CommonBridge.logoutApp();
       Nav.pop();
       return HttpCallBack.failure(code, '');
     }
