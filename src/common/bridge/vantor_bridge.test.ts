@@ -172,6 +172,28 @@ describe('outbound calls', () => {
     expect(zoneErrors[1]).toEqual(new e.errors.PlatformException('notImplemented', 'no handler'));
   });
 
+  it('a failed log line or error upload does not go back to the zone, so a failing host cannot loop the guard', async () => {
+    const e = startEngine('android');
+    const zoneErrors: unknown[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    e.zone.runZonedGuarded(
+      () => {
+        e.Bridge.callMethod('sendLog', 'x');
+        e.Bridge.callMethod('uploadVantorError', 'y');
+      },
+      error => zoneErrors.push(error),
+    );
+    e.answer('sendLog', { error: { code: 'error', message: 'log full' } });
+    e.answer('uploadVantorError', { error: { code: 'error', message: 'offline' } });
+    await turn();
+    expect(zoneErrors).toEqual([]);
+    expect(warn.mock.calls.map(c => c[0])).toEqual([
+      'host call "sendLog" failed:',
+      'host call "uploadVantorError" failed:',
+    ]);
+    warn.mockRestore();
+  });
+
   it('callMethodAsync completes with the reply unchanged or fails with the channel error', async () => {
     const e = startEngine('ios');
     const headers = e.Bridge.callMethodAsync('getHeaderParams');

@@ -10,6 +10,10 @@ export type BridgeHandler = (call: MethodCall) => unknown;
 
 const MAIN_CHANNEL = 'com.vantor.book';
 
+// The error guard's own reports. A failure of one of them must not go back to the guard, which would log
+// and upload it again, and fail again, for as long as the host keeps failing.
+const REPORTING_METHODS: ReadonlySet<string> = new Set(['sendLog', 'uploadVantorError']);
+
 let instance: VantorBridgeImp | null = null;
 
 export class VantorBridgeImp {
@@ -48,9 +52,17 @@ export class VantorBridgeImp {
     this.handlers.set(name, handler);
   }
 
-  /** Fire-and-forget: a failed call is not seen here; it reaches the zone's error handler. */
+  /**
+   * Fire-and-forget: a failed call is not seen here; it reaches the zone's error handler (the reporting
+   * calls only warn on the console).
+   */
   callMethod(method: string, argument: unknown): void {
-    unawaited(this.channel.invokeMethod(method, argument));
+    const call = this.channel.invokeMethod(method, argument);
+    if (REPORTING_METHODS.has(method)) {
+      call.catch(error => console.warn(`host call "${method}" failed:`, String(error)));
+    } else {
+      unawaited(call);
+    }
   }
 
   callMethodAsync(method: string, argument: unknown): Promise<ChannelValue> {
