@@ -26,21 +26,36 @@ function run(cmd, args) {
 const cli = path.join(root, 'node_modules', '.bin', 'react-native');
 run(cli, [
   'bundle',
-  '--platform', platform,
-  '--dev', 'false',
-  '--minify', 'true',
-  '--entry-file', 'index.ts',
-  '--bundle-output', bundle,
-  '--assets-dest', path.join(out, 'assets'),
+  '--platform',
+  platform,
+  '--dev',
+  'false',
+  '--minify',
+  'true',
+  '--entry-file',
+  'index.ts',
+  '--bundle-output',
+  bundle,
+  '--assets-dest',
+  path.join(out, 'assets'),
   '--reset-cache',
 ]);
 console.log(`bundle: ${path.relative(root, bundle)} (${statSync(bundle).size} bytes)`);
 
 if (platform === 'android') {
   const require = createRequire(import.meta.url);
-  const compilerDir = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [require.resolve('react-native/package.json')] }));
+  const compilerDir = path.dirname(
+    require.resolve('hermes-compiler/package.json', {
+      paths: [require.resolve('react-native/package.json')],
+    }),
+  );
   const osDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-  const hermesc = path.join(compilerDir, 'hermesc', osDir, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+  const hermesc = path.join(
+    compilerDir,
+    'hermesc',
+    osDir,
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
   if (!existsSync(hermesc)) {
     console.error(`hermesc not found at ${hermesc}`);
     process.exit(1);

@@ -18,7 +18,12 @@ export function getEngineParams(): EngineStartParams {
     } catch {
       fromHost = {};
     }
-    setEngineParams({ entry: fromHost.entry ?? 'main', os: 'android', args: fromHost.args ?? null, insets: fromHost.insets });
+    setEngineParams({
+      entry: fromHost.entry ?? 'main',
+      os: 'android',
+      args: fromHost.args ?? null,
+      insets: fromHost.insets,
+    });
   }
   return params!;
 }

@@ -32,7 +32,10 @@ test('one-shot and after-frame timers fire once, or never when cancelled first',
 
 test('an error in a timer callback goes to the zone and the timer keeps running', () => {
   const errors: unknown[] = [];
-  runZonedGuarded(() => {}, error => errors.push(error));
+  runZonedGuarded(
+    () => {},
+    error => errors.push(error),
+  );
   let ticks = 0;
   periodicTimer(100, () => {
     ticks += 1;

@@ -18,10 +18,13 @@ function guarded(callback: () => void): void {
 /** Runs `callback` once after `delayMs`. */
 export function oneShotTimer(delayMs: number, callback: () => void): TimerHandle {
   let active = true;
-  const id = setTimeout(() => {
-    active = false;
-    guarded(callback);
-  }, Math.max(0, delayMs));
+  const id = setTimeout(
+    () => {
+      active = false;
+      guarded(callback);
+    },
+    Math.max(0, delayMs),
+  );
   return {
     cancel() {
       if (!active) return;
@@ -38,10 +41,13 @@ export function oneShotTimer(delayMs: number, callback: () => void): TimerHandle
 export function periodicTimer(intervalMs: number, callback: (tick: number) => void): TimerHandle {
   let active = true;
   let tick = 0;
-  const id = setInterval(() => {
-    tick += 1;
-    guarded(() => callback(tick));
-  }, Math.max(0, intervalMs));
+  const id = setInterval(
+    () => {
+      tick += 1;
+      guarded(() => callback(tick));
+    },
+    Math.max(0, intervalMs),
+  );
   return {
     cancel() {
       if (!active) return;

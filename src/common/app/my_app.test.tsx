@@ -2,7 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, useMediaQuery } from '../../platform/controller';
-import { LoadingOverlay, LoadingOverlayHost, resetLoadingOverlayForTests, type LoadingMaskType } from '../../platform/overlay/loading_overlay';
+import {
+  LoadingOverlay,
+  LoadingOverlayHost,
+  resetLoadingOverlayForTests,
+  type LoadingMaskType,
+} from '../../platform/overlay/loading_overlay';
 import { initLoading } from './init_loading';
 import { LessonApp, MyApp } from './my_app';
 
@@ -34,8 +39,16 @@ describe('loading overlay', () => {
     expect(LoadingOverlay.isShow).toBe(true);
     expect(screen.getByText('内容加载中...')).toBeTruthy();
     const box = StyleSheet.flatten(screen.getByTestId('loading.box').props.style);
-    expect(box).toMatchObject({ backgroundColor: 'rgba(0,0,0,0.702)', borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5 });
-    expect(StyleSheet.flatten(screen.getByTestId('loading.indicator').props.style)).toMatchObject({ width: 140, height: 140 });
+    expect(box).toMatchObject({
+      backgroundColor: 'rgba(0,0,0,0.702)',
+      borderRadius: 20,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('loading.indicator').props.style)).toMatchObject({
+      width: 140,
+      height: 140,
+    });
     expect(screen.getByTestId('lottie.asset').props.accessibilityLabel).toBe('assets/lottie/loading.json');
 
     expect(StyleSheet.flatten(screen.getByTestId('loading.overlay').props.style).pointerEvents).toBe('none');

@@ -6,7 +6,13 @@ import type { LottiePlayerProps } from './lottie_types';
 
 export type { LottiePlayerProps };
 
-export function LottiePlayer({ asset, style, loop = true, autoPlay = true, testID = 'lottie' }: LottiePlayerProps) {
+export function LottiePlayer({
+  asset,
+  style,
+  loop = true,
+  autoPlay = true,
+  testID = 'lottie',
+}: LottiePlayerProps) {
   const found = lottieAsset(asset) !== null;
   return (
     <View

@@ -19,7 +19,9 @@ export function assertChannelValue(value: unknown, path = 'argument'): asserts v
         }
         return;
       }
-      throw new TypeError(`${path}: not a channel value (${(value as object).constructor?.name ?? 'object'})`);
+      throw new TypeError(
+        `${path}: not a channel value (${(value as object).constructor?.name ?? 'object'})`,
+      );
     default:
       throw new TypeError(`${path}: not a channel value (${typeof value})`);
   }

@@ -30,7 +30,8 @@ export class UnsupportedError extends Error {
 
 /** How a failure of an inbound handler travels back to the caller. */
 export function toChannelError(error: unknown): ChannelError {
-  if (error instanceof PlatformException) return { code: error.code, message: error.message, details: error.details };
+  if (error instanceof PlatformException)
+    return { code: error.code, message: error.message, details: error.details };
   if (error instanceof UnsupportedError) return { code: 'unsupported', message: error.message };
   if (error instanceof Error) return { code: 'error', message: error.message };
   return { code: 'error', message: String(error) };

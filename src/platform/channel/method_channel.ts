@@ -61,7 +61,11 @@ class ChannelHub {
     const link = getHostLink();
     const handler = this.handlers.get(channel);
     if (!handler) {
-      link.post({ type: 'reply', id, error: { code: 'notImplemented', message: `No handler on channel ${channel}` } });
+      link.post({
+        type: 'reply',
+        id,
+        error: { code: 'notImplemented', message: `No handler on channel ${channel}` },
+      });
       return;
     }
     try {

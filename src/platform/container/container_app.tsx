@@ -1,6 +1,14 @@
 // The container's app view: builds a module page for each route the host pushes, keeps covered pages
 // alive (state kept) and slides a new page in from the right.
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import type { ChannelValue } from '../host_link/protocol';
 import { ErrorBoundary } from '../errors/error_boundary';
@@ -28,7 +36,13 @@ export function usePageRoute(): PageRouteInfo | null {
   return useContext(PageRouteContext);
 }
 
-export function ContainerApp({ routeFactory, appBuilder }: { routeFactory: RouteFactory; appBuilder: AppBuilder }) {
+export function ContainerApp({
+  routeFactory,
+  appBuilder,
+}: {
+  routeFactory: RouteFactory;
+  appBuilder: AppBuilder;
+}) {
   const container = PageContainer.instance;
   const [pages, setPages] = useState<readonly ContainerPage[]>(() => container.pages());
   useEffect(() => {
@@ -41,7 +55,10 @@ export function ContainerApp({ routeFactory, appBuilder }: { routeFactory: Route
   const built: { page: ContainerPage; route: PageRoute }[] = [];
   for (const page of pages) {
     if (!routes.current.has(page.uniqueId)) {
-      routes.current.set(page.uniqueId, routeFactory({ name: page.name, arguments: page.arguments }, page.uniqueId));
+      routes.current.set(
+        page.uniqueId,
+        routeFactory({ name: page.name, arguments: page.arguments }, page.uniqueId),
+      );
     }
     const route = routes.current.get(page.uniqueId);
     if (route) built.push({ page, route });

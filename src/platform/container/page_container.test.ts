@@ -16,7 +16,10 @@ function startEngine(): Engine {
     const zoneErrors: unknown[] = [];
     const link = createMemoryHostLink((m: ModuleToHost) => sent.push(m));
     installHostLink(link);
-    runZonedGuarded(() => {}, (e: unknown) => zoneErrors.push(e));
+    runZonedGuarded(
+      () => {},
+      (e: unknown) => zoneErrors.push(e),
+    );
     const { PageContainer } = require('./page_container');
     engine = { container: PageContainer.instance, deliver: m => link.deliver(m), sent, zoneErrors };
   });
@@ -60,7 +63,13 @@ describe('page container', () => {
     container.close();
     container.sendEvent('CommonInfo', {});
     expect(sent).toEqual([
-      { type: 'container', op: 'open', name: 'personals/setting', arguments: {}, options: { withContainer: true, opaque: false } },
+      {
+        type: 'container',
+        op: 'open',
+        name: 'personals/setting',
+        arguments: {},
+        options: { withContainer: true, opaque: false },
+      },
       { type: 'container', op: 'close' },
       { type: 'event', key: 'CommonInfo', map: {} },
     ]);

@@ -57,13 +57,23 @@ export class PageContainer {
 
   /** Asks the container to open a host page or a module route by name. */
   open(name: string, args: ChannelMap = {}, options: Partial<OpenPageOptions> = {}): void {
-    getHostLink().post({ type: 'container', op: 'open', name, arguments: args, options: { ...DEFAULT_OPEN, ...options } });
+    getHostLink().post({
+      type: 'container',
+      op: 'open',
+      name,
+      arguments: args,
+      options: { ...DEFAULT_OPEN, ...options },
+    });
   }
 
   /** Closes a module page; the top one when no id is given. */
   close(uniqueId?: string): void {
     const id = uniqueId ?? this.stack[this.stack.length - 1]?.uniqueId;
-    getHostLink().post(id === undefined ? { type: 'container', op: 'close' } : { type: 'container', op: 'close', uniqueId: id });
+    getHostLink().post(
+      id === undefined
+        ? { type: 'container', op: 'close' }
+        : { type: 'container', op: 'close', uniqueId: id },
+    );
   }
 
   popTo(name: string): void {
@@ -118,7 +128,10 @@ export class PageContainer {
       switch (message.op) {
         case 'push':
           if (this.stack.some(p => p.uniqueId === message.uniqueId)) return;
-          this.stack = [...this.stack, { uniqueId: message.uniqueId, name: message.name, arguments: message.arguments }];
+          this.stack = [
+            ...this.stack,
+            { uniqueId: message.uniqueId, name: message.name, arguments: message.arguments },
+          ];
           this.notifyStack();
           break;
         case 'remove': {

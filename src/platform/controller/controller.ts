@@ -93,7 +93,9 @@ export function controllerRevision(controller: Controller, ids: readonly string[
 export class ControllerNotFoundError extends Error {
   constructor(typeName: string, tag: string | undefined) {
     const what = tag === undefined ? `"${typeName}"` : `"${typeName}" with tag "${tag}"`;
-    super(`${what} is not registered: put it first with Ctl.put(new ${typeName}()${tag === undefined ? '' : `, { tag: '${tag}' }`})`);
+    super(
+      `${what} is not registered: put it first with Ctl.put(new ${typeName}()${tag === undefined ? '' : `, { tag: '${tag}' }`})`,
+    );
     this.name = 'ControllerNotFoundError';
   }
 }
@@ -105,7 +107,11 @@ type RegistryKey = { type: AnyControllerType; tag: string | undefined };
 // opened over another page of the same kind gets its own controller and the one below comes back after.
 const registry = new Map<AnyControllerType, Map<string | undefined, Controller[]>>();
 
-function stackFor(type: AnyControllerType, tag: string | undefined, create: boolean): Controller[] | undefined {
+function stackFor(
+  type: AnyControllerType,
+  tag: string | undefined,
+  create: boolean,
+): Controller[] | undefined {
   let byTag = registry.get(type);
   if (!byTag) {
     if (!create) return undefined;

@@ -15,7 +15,10 @@ import {
  * Returns the controller.
  */
 export function useController<T extends Controller>(controller: T, ids?: readonly string[]): T {
-  const subscribe = useCallback((listener: () => void) => subscribeToController(controller, listener), [controller]);
+  const subscribe = useCallback(
+    (listener: () => void) => subscribeToController(controller, listener),
+    [controller],
+  );
   const revision = () => controllerRevision(controller, ids);
   useSyncExternalStore(subscribe, revision, revision);
   return controller;

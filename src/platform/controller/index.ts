@@ -3,6 +3,13 @@ export { Controller, ControllerNotFoundError, Ctl, type ControllerType } from '.
 export { CtlBuilder, useController, useOwnedController } from './controller_hooks';
 export { KitApp, Scaffold, useKitApp, type KitAppInfo, type KitAppProps } from './kit_app';
 export { MediaQuery, MediaQueryContext, useMediaQuery, type MediaQueryData } from './media_query';
-export { Nav, useRoute, useRouteArguments, type PushOptions, type RouteInfo, type RoutePage } from './navigator';
+export {
+  Nav,
+  useRoute,
+  useRouteArguments,
+  type PushOptions,
+  type RouteInfo,
+  type RoutePage,
+} from './navigator';
 export { Text, useTextScaleProps, type TextProps } from './text';
 export { KitColors, useKitTheme, type KitTheme } from './theme';

@@ -1,6 +1,14 @@
 // The app root of an entry point: theme, locale and media data for everything below, the module's own
 // page stack over `home`, and an optional builder that wraps the stack (overlay hosts, media overrides).
-import React, { createContext, useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../color';
 import { MediaQueryContext, useSystemMediaQuery } from './media_query';
@@ -29,7 +37,14 @@ export function useKitApp(): KitAppInfo | null {
   return useContext(KitAppContext);
 }
 
-export function KitApp({ home, title = '', theme, locale, supportedLocales = DEFAULT_LOCALES, builder }: KitAppProps) {
+export function KitApp({
+  home,
+  title = '',
+  theme,
+  locale,
+  supportedLocales = DEFAULT_LOCALES,
+  builder,
+}: KitAppProps) {
   // Attached while building, so pages and controllers built in the first pass can already navigate.
   const [navigator] = useState(() => {
     const created = new KitNavigator();
@@ -52,7 +67,13 @@ export function KitApp({ home, title = '', theme, locale, supportedLocales = DEF
 }
 
 /** A plain page frame: `body` filling the screen on the page colour (ARGB). */
-export function Scaffold({ body, backgroundColor = KitColors.white }: { body: ReactNode; backgroundColor?: number }) {
+export function Scaffold({
+  body,
+  backgroundColor = KitColors.white,
+}: {
+  body: ReactNode;
+  backgroundColor?: number;
+}) {
   return (
     <View testID="kit.scaffold" style={[styles.fill, { backgroundColor: argbToCss(backgroundColor) }]}>
       {body}

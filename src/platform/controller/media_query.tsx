@@ -1,7 +1,15 @@
 // Media data of the app root (size, pixel ratio, insets, text scale); a subtree can get a copy with another
 // text scale.
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { devicePixelRatio, screenInsets, screenSize, systemFontScale, useScreenSize, type Insets, type ScreenSize } from '../screen';
+import {
+  devicePixelRatio,
+  screenInsets,
+  screenSize,
+  systemFontScale,
+  useScreenSize,
+  type Insets,
+  type ScreenSize,
+} from '../screen';
 
 export type MediaQueryData = {
   readonly size: ScreenSize;

@@ -1,6 +1,14 @@
 // Navigation inside the module: a stack of pages over the app root's home, pushed with arguments and popped
 // with a result. The system back button is not taken here: each page decides what it does.
-import React, { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../errors/error_boundary';
 import { screenSize } from '../screen';
@@ -192,7 +200,9 @@ type RouteLayerProps = {
 
 function RouteLayer({ navigator, entry, home, current, leaving, hidden }: RouteLayerProps) {
   const slides = entry.id !== 0;
-  const [offset] = useState(() => new Animated.Value(slides && !entry.entered ? screenSize().width || 375 : 0));
+  const [offset] = useState(
+    () => new Animated.Value(slides && !entry.entered ? screenSize().width || 375 : 0),
+  );
   useEffect(() => {
     if (entry.entered) return;
     const animation = Animated.timing(offset, {

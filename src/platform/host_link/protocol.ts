@@ -17,10 +17,15 @@ export type OpenPageOptions = {
 };
 
 /** A call on a method channel; ids are per direction, a reply names the id of the call it answers. */
-export type CallMessage = { type: 'call'; id: number; channel: string; method: string; argument: ChannelValue };
+export type CallMessage = {
+  type: 'call';
+  id: number;
+  channel: string;
+  method: string;
+  argument: ChannelValue;
+};
 export type ReplyMessage =
-  | { type: 'reply'; id: number; result: ChannelValue }
-  | { type: 'reply'; id: number; error: ChannelError };
+  { type: 'reply'; id: number; result: ChannelValue } | { type: 'reply'; id: number; error: ChannelError };
 export type EventMessage = { type: 'event'; key: string; map: ChannelMap };
 
 export type ModuleToHost =

@@ -11,7 +11,13 @@ export type LoadingStyleKind = 'dark' | 'light' | 'custom';
 /** none: no mask and touches reach the page below; clear: an invisible mask that takes touches; black: dims too. */
 export type LoadingMaskType = 'none' | 'clear' | 'black';
 
-export type BoxShadow = { color: number; offsetX: number; offsetY: number; blurRadius: number; spreadRadius: number };
+export type BoxShadow = {
+  color: number;
+  offsetX: number;
+  offsetY: number;
+  blurRadius: number;
+  spreadRadius: number;
+};
 
 export type LoadingOverlayStyle = {
   style: LoadingStyleKind;
@@ -39,7 +45,10 @@ const DEFAULT_STYLE: LoadingOverlayStyle = {
   indicatorView: null,
 };
 
-const STOCK_COLOURS: Record<Exclude<LoadingStyleKind, 'custom'>, { background: number; foreground: number }> = {
+const STOCK_COLOURS: Record<
+  Exclude<LoadingStyleKind, 'custom'>,
+  { background: number; foreground: number }
+> = {
   dark: { background: 0xe6000000, foreground: 0xffffffff },
   light: { background: 0xffffffff, foreground: 0xff000000 },
 };
@@ -175,7 +184,11 @@ function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
       onStartShouldSetResponder={passesTouches ? undefined : () => true}
     >
       <View testID="loading.box" style={box}>
-        {style.indicatorView ? style.indicatorView() : <ActivityIndicator size="large" color={argbToCss(indicatorColour)} />}
+        {style.indicatorView ? (
+          style.indicatorView()
+        ) : (
+          <ActivityIndicator size="large" color={argbToCss(indicatorColour)} />
+        )}
         {status ? (
           <Text testID="loading.status" style={[styles.status, { color: argbToCss(foreground) }]}>
             {status}
@@ -199,7 +212,15 @@ export function resetLoadingOverlayForTests(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   status: { fontSize: 15, marginTop: 10, textAlign: 'center' },
 });

@@ -16,7 +16,12 @@ function backend(initial: Record<string, string> = {}, failWrites = false) {
 
 describe('preferences store', () => {
   it('keeps text and booleans apart, and writes through to the backend', async () => {
-    const { b, disk } = backend({ 'vantor.flag': 'true', 'vantor.name': '"书"', 'vantor.bad': '{', other: '"x"' });
+    const { b, disk } = backend({
+      'vantor.flag': 'true',
+      'vantor.name': '"书"',
+      'vantor.bad': '{',
+      other: '"x"',
+    });
     const store = await openStore(b);
     expect([store.getBool('flag'), store.getString('flag')]).toEqual([true, null]);
     expect([store.getString('name'), store.getBool('name')]).toEqual(['书', null]);

@@ -2,15 +2,7 @@
 // that takes every touch so the content underneath cannot be tapped.
 import React, { type ReactElement } from 'react';
 import { LottiePlayer } from '../../platform/animation/lottie_player';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';
 import { argbToCss, kColorWhite } from './colors_util';
 import {
