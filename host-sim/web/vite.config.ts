@@ -46,6 +46,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 4000,
       rolldownOptions: {
         input: { index: path.join(here, 'index.html'), engine: path.join(here, 'engine.html') },
+        // Libraries in chunks of their own, so that a stack frame in "engine-*.js" is the module's own code
+        // (exception reports tell the two apart by file).
+        output: { advancedChunks: { groups: [{ name: 'vendor', test: /node_modules/ }] } },
         // react-native-web marks its modules 'use client'; meaningless in a browser bundle.
         onwarn(warning, warn) {
           if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
