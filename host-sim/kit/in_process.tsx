@@ -26,23 +26,11 @@ import {
   type StackEntry,
 } from './host_simulator';
 import type { HttpPerformer } from './network';
+import { shareRenderingModules } from './shared_modules';
 import type { HostSettings } from './settings';
 import type { CallOutcome, TrafficLog } from './traffic';
 
-const SHARED_MODULES = [
-  'react',
-  'react/jsx-runtime',
-  'react/jsx-dev-runtime',
-  'react-native',
-  'test-renderer',
-  '@testing-library/react-native/pure',
-];
-for (const name of SHARED_MODULES) {
-  // Whatever this registry holds (the test's own mock included) is what every engine gets.
-  const shared: unknown = require(name);
-  jest.doMock(name, () => shared);
-}
-const rntl: typeof RNTL = require('@testing-library/react-native/pure');
+const rntl: typeof RNTL = shareRenderingModules();
 
 const ROOT = path.resolve(__dirname, '../..');
 

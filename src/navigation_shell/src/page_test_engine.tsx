@@ -3,21 +3,10 @@
 // shared with the test file, so the test's queries see the engine's views.
 import type React from 'react';
 import type * as RNTL from '@testing-library/react-native/pure';
+import { shareRenderingModules } from '../../../host-sim/kit/shared_modules';
 import type { HostToModule, Insets, ModuleToHost } from '../../platform/host_link/protocol';
 
-const SHARED_MODULES = [
-  'react',
-  'react/jsx-runtime',
-  'react/jsx-dev-runtime',
-  'react-native',
-  'test-renderer',
-  '@testing-library/react-native/pure',
-];
-for (const name of SHARED_MODULES) {
-  const shared: unknown = require(name);
-  jest.doMock(name, () => shared);
-}
-const rntl: typeof RNTL = require('@testing-library/react-native/pure');
+const rntl: typeof RNTL = shareRenderingModules();
 
 export type PageEngine<T> = {
   /** What `load` returned, from this engine's registry. */
