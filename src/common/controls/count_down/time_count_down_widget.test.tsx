@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { RecordingCanvas } from './clock_painter';
+import { RecordingCanvas } from '../../../platform/paint/canvas';
 import {
   currentProcess,
   kClockPainter,

@@ -4,8 +4,10 @@
 import React from 'react';
 import { Animated, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
+import { Size } from '../../../platform/paint/geometry';
+import { PaintedView } from '../../../platform/paint/painted_view';
 import { lerpNumber, useTween } from '../tween';
-import { ClockPainter, PaintedView } from './clock_painter';
+import { ClockPainter } from './clock_painter';
 
 export const kClockRadius = 28;
 export const kBarAnimationMs = 1000;
@@ -114,7 +116,7 @@ export function TimeCountDownWidget({
         <PaintedView
           testID={`${testID}.clock`}
           painter={kClockPainter}
-          size={{ width: kClockRadius, height: kClockRadius }}
+          size={new Size(kClockRadius, kClockRadius)}
         />
       </View>
     </View>

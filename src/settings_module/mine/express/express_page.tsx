@@ -5,14 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 import { BasePageState, createBasePage } from '../../../navigation_shell/src/base_page';
 import { useAllowFontScaling } from '../../../navigation_shell/src/qz_navigator_app';
 import { argbToCss } from '../../../view_kit/src/colors_util';
-import {
-  BorderSide,
-  BorderStyle,
-  EdgeInsets,
-  QZTabIndicator,
-  Rect,
-  TabIndicatorView,
-} from './qz_tab_indicator';
+import { Rect } from '../../../platform/paint/geometry';
+import { BorderSide, BorderStyle, EdgeInsets, QZTabIndicator, TabIndicatorView } from './qz_tab_indicator';
 
 export type ExpressEntry = { name: string };
 

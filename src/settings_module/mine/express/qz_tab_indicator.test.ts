@@ -1,3 +1,5 @@
+import { RecordingCanvas } from '../../../platform/paint/canvas';
+import { Offset, Rect, Size } from '../../../platform/paint/geometry';
 import {
   BorderSide,
   BorderStyle,
@@ -5,11 +7,7 @@ import {
   Decoration,
   EdgeInsets,
   EdgeInsetsDirectional,
-  Offset,
   QZTabIndicator,
-  RecordingCanvas,
-  Rect,
-  Size,
 } from './qz_tab_indicator';
 
 const express = new QZTabIndicator(new BorderSide(0xff000000, 4, BorderStyle.solid), EdgeInsets.zero);

@@ -1,67 +1,11 @@
-// The selected-tab bar of the express page: a short round-ended line under the tab label. The geometry is
-// plain (rectangles, a path, a recording canvas); `TabIndicatorView` draws what the painter paints with
-// views, since a round-capped line is exactly a rounded rectangle and views draw those on every target.
+// The selected-tab bar of the express page: a short round-ended line under the tab label. The painter
+// paints on the platform's recording canvas; `TabIndicatorView` draws that with the platform's views.
 import React from 'react';
-import { View } from 'react-native';
-import { argbToCss } from '../../../view_kit/src/colors_util';
+import { Paint, RecordingCanvas, type Canvas } from '../../../platform/paint/canvas';
+import { Offset, Rect, Size } from '../../../platform/paint/geometry';
+import { DrawnOps } from '../../../platform/paint/painted_view';
 
 export type TextDirection = 'ltr' | 'rtl';
-
-export class Offset {
-  constructor(
-    readonly dx: number,
-    readonly dy: number,
-  ) {}
-}
-
-export class Size {
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {}
-}
-
-export class Rect {
-  private constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly right: number,
-    readonly bottom: number,
-  ) {}
-
-  static fromLTRB(left: number, top: number, right: number, bottom: number): Rect {
-    return new Rect(left, top, right, bottom);
-  }
-
-  static fromOffsetSize(offset: Offset, size: Size): Rect {
-    return new Rect(offset.dx, offset.dy, offset.dx + size.width, offset.dy + size.height);
-  }
-
-  get width(): number {
-    return this.right - this.left;
-  }
-
-  get height(): number {
-    return this.bottom - this.top;
-  }
-
-  get center(): Offset {
-    return new Offset(this.left + this.width / 2, this.top + this.height / 2);
-  }
-
-  get bottomLeft(): Offset {
-    return new Offset(this.left, this.bottom);
-  }
-
-  get bottomRight(): Offset {
-    return new Offset(this.right, this.bottom);
-  }
-
-  /** Moves every side inwards by `delta` (the result may be inverted). */
-  deflate(delta: number): Rect {
-    return new Rect(this.left + delta, this.top + delta, this.right - delta, this.bottom - delta);
-  }
-}
 
 function lerpNumber(a: number, b: number, t: number): number {
   return a + (b - a) * t;
@@ -185,32 +129,6 @@ export class Path {
   }
 }
 
-export type StrokeCap = 'butt' | 'round' | 'square';
-
-export class Paint {
-  constructor(
-    /** ARGB. */
-    readonly color: number,
-    readonly strokeWidth: number,
-    readonly strokeCap: StrokeCap = 'butt',
-  ) {}
-}
-
-export interface Canvas {
-  drawLine(p1: Offset, p2: Offset, paint: Paint): void;
-}
-
-export type DrawnLine = { p1: Offset; p2: Offset; paint: Paint };
-
-/** Keeps what is painted on it, for a view to draw. */
-export class RecordingCanvas implements Canvas {
-  readonly lines: DrawnLine[] = [];
-
-  drawLine(p1: Offset, p2: Offset, paint: Paint): void {
-    this.lines.push({ p1, p2, paint });
-  }
-}
-
 export type ImageConfiguration = { size?: Size; textDirection?: TextDirection };
 
 export abstract class BoxPainter {
@@ -318,38 +236,5 @@ export function TabIndicatorView({
     size: new Size(rect.width, rect.height),
     textDirection,
   });
-  return (
-    <>
-      {canvas.lines.map((line, index) => (
-        <LineView key={index} line={line} />
-      ))}
-    </>
-  );
-}
-
-// A stroke is a rectangle along the line, its thickness the stroke width; round and square caps reach
-// half the width past each end.
-function LineView({ line }: { line: DrawnLine }) {
-  const { p1, p2, paint } = line;
-  const length = Math.hypot(p2.dx - p1.dx, p2.dy - p1.dy);
-  const cap = paint.strokeCap === 'butt' ? 0 : paint.strokeWidth;
-  const width = length + cap;
-  const height = paint.strokeWidth;
-  const angle = Math.atan2(p2.dy - p1.dy, p2.dx - p1.dx);
-  return (
-    <View
-      testID="tabIndicator.line"
-      pointerEvents="none"
-      style={{
-        position: 'absolute',
-        left: (p1.dx + p2.dx) / 2 - width / 2,
-        top: (p1.dy + p2.dy) / 2 - height / 2,
-        width,
-        height,
-        borderRadius: paint.strokeCap === 'round' ? height / 2 : 0,
-        backgroundColor: argbToCss(paint.color),
-        transform: angle === 0 ? undefined : [{ rotate: `${angle}rad` }],
-      }}
-    />
-  );
+  return <DrawnOps ops={canvas.ops} opTestID="tabIndicator.line" />;
 }
