@@ -50,8 +50,11 @@ export default defineConfig(({ mode }) => {
         // (exception reports tell the two apart by file).
         output: { advancedChunks: { groups: [{ name: 'vendor', test: /node_modules/ }] } },
         // react-native-web marks its modules 'use client'; meaningless in a browser bundle.
+        // lottie-web's expression engine uses eval; the light player we import leaves it out of the bundle.
         onwarn(warning, warn) {
-          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          if (warning.code === 'EVAL' && /lottie-web/.test(warning.id ?? '')) return;
+          warn(warning);
         },
       },
     },
