@@ -109,6 +109,51 @@ function fakeTimersOn(): boolean {
   return timer._isMockFunction === true || Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 }
 
+type HostLinkModule = typeof import('../../src/platform/host_link/host_link');
+
+/** The in-memory wire between the simulator and one engine's host link. */
+class MemoryWire {
+  stopped = false;
+  private fromEngine = new Set<(message: ModuleToHost) => void>();
+  private deliver: ((message: HostToModule) => void) | null = null;
+  private deliveryErrors: unknown[] = [];
+
+  readonly transport: EngineTransport = {
+    // Messages reach the engine on a later microtask, as they would over a real bridge.
+    post: message => {
+      void Promise.resolve().then(() => {
+        if (this.stopped || !this.deliver) return;
+        try {
+          this.deliver(message);
+        } catch (error) {
+          this.deliveryErrors.push(error);
+        }
+      });
+    },
+    onMessage: listener => {
+      this.fromEngine.add(listener);
+      return () => {
+        this.fromEngine.delete(listener);
+      };
+    },
+  };
+
+  /** Installs a memory link in the engine's registry (call inside it) and wires it to the simulator. */
+  connect(hostLink: HostLinkModule) {
+    const link = hostLink.createMemoryHostLink(message => {
+      for (const listener of [...this.fromEngine]) listener(message);
+    });
+    hostLink.installHostLink(link);
+    this.deliver = message => link.deliver(message);
+    return link;
+  }
+
+  /** A failure inside the engine while it took a message surfaces in the test. */
+  rethrowDeliveryError(): void {
+    if (this.deliveryErrors.length) throw this.deliveryErrors.shift();
+  }
+}
+
 export async function startEntry(name: EntryName, options: StartOptions): Promise<EngineHandle> {
   const sim =
     options.sim ??
@@ -120,43 +165,16 @@ export async function startEntry(name: EntryName, options: StartOptions): Promis
     insets: options.insets,
   };
 
-  const fromEngine = new Set<(message: ModuleToHost) => void>();
-  const deliveryErrors: unknown[] = [];
-  let deliver: ((message: HostToModule) => void) | null = null;
-  let stopped = false;
-  const transport: EngineTransport = {
-    // Messages reach the engine on a later microtask, as they would over a real bridge.
-    post: message => {
-      void Promise.resolve().then(() => {
-        if (stopped || !deliver) return;
-        try {
-          deliver?.(message);
-        } catch (error) {
-          deliveryErrors.push(error);
-        }
-      });
-    },
-    onMessage: listener => {
-      fromEngine.add(listener);
-      return () => {
-        fromEngine.delete(listener);
-      };
-    },
-  };
-  const engineId = sim.attachEngine(params, transport);
+  const wire = new MemoryWire();
+  const engineId = sim.attachEngine(params, wire.transport);
 
   const modules: Record<string, unknown> = {};
   let result: RenderResult | undefined;
   await jest.isolateModulesAsync(async () => {
     const engine = require('../../src/platform/engine') as typeof import('../../src/platform/engine');
     engine.setEngineParams(params);
-    const hostLink =
-      require('../../src/platform/host_link/host_link') as typeof import('../../src/platform/host_link/host_link');
-    const link = hostLink.createMemoryHostLink(message => {
-      for (const listener of [...fromEngine]) listener(message);
-    });
-    hostLink.installHostLink(link);
-    deliver = message => link.deliver(message);
+    const hostLink = require('../../src/platform/host_link/host_link') as HostLinkModule;
+    wire.connect(hostLink);
     for (const modulePath of options.expose ?? []) modules[modulePath] = require(path.join(ROOT, modulePath));
     const entries = require('../../src/entries') as typeof import('../../src/entries');
     const Entry = entries.entryComponent(name);
@@ -178,7 +196,7 @@ export async function startEntry(name: EntryName, options: StartOptions): Promis
         }
       });
     }
-    if (deliveryErrors.length) throw deliveryErrors.shift();
+    wire.rethrowDeliveryError();
   };
 
   const settle = async <T,>(promise: Promise<T>, what: string): Promise<T> => {
@@ -244,8 +262,8 @@ export async function startEntry(name: EntryName, options: StartOptions): Promis
     },
     flush,
     stop: async () => {
-      if (stopped) return;
-      stopped = true;
+      if (wire.stopped) return;
+      wire.stopped = true;
       for (const entry of running) if (entry.handle === handle) running.delete(entry);
       sim.detachEngine(engineId);
       await rntl.act(async () => {
@@ -290,40 +308,15 @@ export type BareEngine = {
 export async function startBareEngine(options: BareStartOptions): Promise<BareEngine> {
   const sim = options.sim ?? new HostSimulator({ settings: options.settings });
   const params: EngineStartParams = { entry: options.entry ?? 'bookTestPage', os: options.os, args: null };
-  const fromEngine = new Set<(message: ModuleToHost) => void>();
-  let deliver: ((message: HostToModule) => void) | null = null;
-  let stopped = false;
-  const deliveryErrors: unknown[] = [];
-  const engineId = sim.attachEngine(params, {
-    post: message => {
-      void Promise.resolve().then(() => {
-        if (stopped) return;
-        try {
-          deliver?.(message);
-        } catch (error) {
-          deliveryErrors.push(error);
-        }
-      });
-    },
-    onMessage: listener => {
-      fromEngine.add(listener);
-      return () => {
-        fromEngine.delete(listener);
-      };
-    },
-  });
+  const wire = new MemoryWire();
+  const engineId = sim.attachEngine(params, wire.transport);
   const modules: Record<string, unknown> = {};
   let post: ((message: ModuleToHost) => void) | null = null;
   jest.isolateModules(() => {
     const engine = require('../../src/platform/engine') as typeof import('../../src/platform/engine');
     engine.setEngineParams(params);
-    const hostLink =
-      require('../../src/platform/host_link/host_link') as typeof import('../../src/platform/host_link/host_link');
-    const link = hostLink.createMemoryHostLink(message => {
-      for (const listener of [...fromEngine]) listener(message);
-    });
-    hostLink.installHostLink(link);
-    deliver = message => link.deliver(message);
+    const hostLink = require('../../src/platform/host_link/host_link') as HostLinkModule;
+    const link = wire.connect(hostLink);
     post = message => link.post(message);
     for (const modulePath of options.expose) modules[modulePath] = require(path.join(ROOT, modulePath));
   });
@@ -340,7 +333,7 @@ export async function startBareEngine(options: BareStartOptions): Promise<BareEn
         await new Promise(resolve => setTimeout(resolve, 0));
       }
     }
-    if (deliveryErrors.length) throw deliveryErrors.shift();
+    wire.rethrowDeliveryError();
   };
   const bare: BareEngine = {
     id: engineId,
@@ -360,7 +353,7 @@ export async function startBareEngine(options: BareStartOptions): Promise<BareEn
     stack: () => sim.stack(),
     flush,
     stop: () => {
-      stopped = true;
+      wire.stopped = true;
       sim.detachEngine(engineId);
     },
   };
