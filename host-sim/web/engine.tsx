@@ -2,8 +2,10 @@
 import { AppRegistry } from 'react-native';
 import { registerEntryPoints } from '../../src/entries';
 import { getEngineParams } from '../../src/platform/engine';
+import { installProbe } from './engine_probe';
 
 registerEntryPoints();
+installProbe();
 const { entry } = getEngineParams();
 document.title = `engine: ${entry}`;
 AppRegistry.runApplication(entry, { rootTag: document.getElementById('root'), initialProps: {} });
