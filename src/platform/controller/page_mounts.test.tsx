@@ -6,7 +6,7 @@ import type * as Probe from '../../../host-sim/web/engine_probe';
 const PROBE = 'host-sim/web/engine_probe';
 
 test('a page under pushed pages and the loading overlay keeps its mount, its load and its state', async () => {
-  const app = await startEntry('testPage', { os: 'android', expose: [PROBE] });
+  const app = await startEntry('testPage', { os: 'android', expose: [PROBE], transitions: true });
   const { vantorProbe: probe } = app.modules[PROBE] as typeof Probe;
   const step = async (action: () => void) => {
     await app.act(async () => action());
