@@ -11,8 +11,10 @@ import {
   type PanResponderGestureState,
   type StyleProp,
   type ViewStyle,
+  type View,
 } from 'react-native';
 import { useScreenSize } from '../screen';
+import { useClickGuard } from './click_guard';
 
 export const TRANSITION_MS = 300;
 /** The strip along the left edge where a swipe back may start. */
@@ -84,6 +86,10 @@ export function SlidePageLayer({
   const latest = useRef({ width, leaving, onSwipeBack, onEntered, onLeft, onDragChange });
   latest.current = { width, leaving, onSwipeBack, onEntered, onLeft, onDragChange };
   const dragging = useRef(false);
+  // From the moment a drag takes the gesture until the click that may follow its release has passed.
+  const dragged = useRef(false);
+  const view = useRef<View>(null);
+  useClickGuard(view, () => dragged.current);
   const backWait = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const slideTo = (to: number, easing: (t: number) => number, done?: () => void) => {
@@ -130,6 +136,9 @@ export function SlidePageLayer({
 
   const responder = useMemo(() => {
     const release = (gesture: PanResponderGestureState) => {
+      setTimeout(() => {
+        dragged.current = false;
+      }, 0);
       const { width: w, onSwipeBack: back } = latest.current;
       if (back && completesSwipe(gesture.dx, gesture.vx, w)) {
         slideTo(w, Easing.out(Easing.cubic), () => {
@@ -152,6 +161,7 @@ export function SlidePageLayer({
         !latest.current.leaving &&
         startsEdgeSwipe(gesture.moveX - gesture.dx, gesture.dx, gesture.dy),
       onPanResponderGrant: () => {
+        dragged.current = true;
         offset.stopAnimation();
         setDragging(true);
       },
@@ -159,7 +169,10 @@ export function SlidePageLayer({
         offset.setValue(Math.min(Math.max(gesture.dx, 0), latest.current.width));
       },
       onPanResponderRelease: (_event, gesture) => release(gesture),
-      onPanResponderTerminate: () => slideTo(0, Easing.out(Easing.cubic), () => setDragging(false)),
+      onPanResponderTerminate: () => {
+        dragged.current = false;
+        slideTo(0, Easing.out(Easing.cubic), () => setDragging(false));
+      },
       onPanResponderTerminationRequest: () => false,
     });
     // The handlers read everything that changes through `latest`.
@@ -169,6 +182,7 @@ export function SlidePageLayer({
   const takesTouches = interactive && !leaving;
   return (
     <Animated.View
+      ref={view}
       testID={testID}
       {...(takesTouches && onSwipeBack ? responder.panHandlers : null)}
       style={[
@@ -184,6 +198,14 @@ export function SlidePageLayer({
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // The shadow falls to the left, off screen while the page is in place, along its edge while it slides.
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    boxShadow: '-3px 0px 10px 0px rgba(0, 0, 0, 0.15)',
+  },
   hidden: { display: 'none' },
 });
