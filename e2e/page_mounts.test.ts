@@ -52,3 +52,24 @@ for (const os of ['android', 'ios'] as const) {
     assert.deepEqual(sim.errors, []);
   });
 }
+
+test('a settings page under another container page keeps its mount and does not load again', async () => {
+  const sim = await harness.open();
+  const engineId = await sim.startEngine('main', { os: 'android' });
+  const frame = sim.engineFrame(engineId);
+  const loads = async () =>
+    (await sim.traffic()).filter(
+      r => r.engineId === engineId && r.direction === 'toHost' && r.name === 'GetAppInfo',
+    ).length;
+  await sim.openPage('aboutPage', {}, engineId);
+  await frame.getByTestId('container.page.aboutPage').waitFor();
+  await pause(SLIDE_MS);
+  await sim.openPage('testPage', {}, engineId);
+  await frame.getByText('TestPage').waitFor();
+  await pause(SLIDE_MS);
+  await sim.systemBack();
+  await frame.getByTestId('container.page.testPage').waitFor({ state: 'detached' });
+  assert.equal(await frame.getByTestId('container.page.aboutPage').isVisible(), true);
+  assert.equal(await loads(), 1);
+  assert.deepEqual(sim.errors, []);
+});

@@ -35,3 +35,24 @@ test('a page under pushed pages and the loading overlay keeps its mount, its loa
   expect(probe.counts('below')).toEqual({ mounts: 1, loads: 1, taps: 1 });
   expect(probe.counts('above')).toMatchObject({ mounts: 1, loads: 1 });
 });
+
+test('a settings page under another container page keeps its mount and does not load again', async () => {
+  const app = await startEntry('main', {
+    os: 'ios',
+    args: ['https://api.test-books.com', 'cn'],
+    transitions: true,
+  });
+  const loads = () => app.traffic.events('toHost', 'GetAppInfo').length;
+  const slide = () => app.act(() => new Promise(resolve => setTimeout(resolve, 400)));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await app.openRoute('aboutPage');
+  await slide();
+  expect(loads()).toBe(1);
+  await app.openRoute('testPage');
+  await slide();
+  await app.back();
+  await slide();
+  expect(app.getByTestId('container.page.aboutPage')).toBeTruthy();
+  expect(app.queryByTestId('container.page.testPage')).toBeNull();
+  expect(loads()).toBe(1);
+});
