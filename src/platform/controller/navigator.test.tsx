@@ -139,3 +139,22 @@ test.each([
   expect(screen.queryByText('swiped') === null).toBe(pops);
   if (pops) await expect(pushed).resolves.toBeUndefined();
 });
+
+test('a short drag that catches a page while it slides in leaves it in place, the page below covered', async () => {
+  await render(<KitApp home={<Home />} />);
+  await act(() => {
+    void Nav.push(<Text>arriving</Text>);
+  });
+  await act(() => jest.advanceTimersByTime(100));
+  await act(() => {
+    drag(screen.getByTestId('kit.route.1'), {
+      from: { x: 2, y: 200 },
+      to: { x: 60, y: 200 },
+      durationMs: 400,
+    });
+  });
+  await settle();
+  expect(screen.getByText('arriving')).toBeTruthy();
+  expect(Nav.canPop()).toBe(true);
+  expect(screen.queryByText('home 0')).toBeNull();
+});

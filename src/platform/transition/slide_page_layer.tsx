@@ -91,6 +91,12 @@ export function SlidePageLayer({
   const view = useRef<View>(null);
   useClickGuard(view, () => dragged.current);
   const backWait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const entered = useRef(false);
+  const markEntered = () => {
+    if (entered.current) return;
+    entered.current = true;
+    latest.current.onEntered?.();
+  };
 
   const slideTo = (to: number, easing: (t: number) => number, done?: () => void) => {
     const distance = Math.abs(to - position.current);
@@ -120,8 +126,8 @@ export function SlidePageLayer({
   }, [offset]);
 
   useEffect(() => {
-    if (enters) slideTo(0, Easing.out(Easing.cubic), () => latest.current.onEntered?.());
-    else latest.current.onEntered?.();
+    if (enters) slideTo(0, Easing.out(Easing.cubic), markEntered);
+    else markEntered();
     // The entrance is decided when the page mounts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -163,6 +169,8 @@ export function SlidePageLayer({
       onPanResponderGrant: () => {
         dragged.current = true;
         offset.stopAnimation();
+        // A drag that catches the page while it slides in ends its entrance.
+        markEntered();
         setDragging(true);
       },
       onPanResponderMove: (_event, gesture) => {
