@@ -53,6 +53,8 @@ export function ContainerApp({
   // The top page the container took away, while it slides out.
   const [leaving, setLeaving] = useState<readonly ContainerPage[]>([]);
   const [draggedId, setDraggedId] = useState<string | null>(null);
+  // Pages in place (slid in, or there from the start).
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set(pages.map(p => p.uniqueId)));
   const shownPages = useRef(pages);
   useEffect(() => {
     const update = () => {
@@ -62,6 +64,10 @@ export function ContainerApp({
       shownPages.current = next;
       if (oldTop && !next.includes(oldTop)) setLeaving(current => [...current, oldTop]);
       setPages(next);
+      setEntered(current => {
+        const kept = new Set([...current].filter(id => next.some(p => p.uniqueId === id)));
+        return kept.size === current.size ? current : kept;
+      });
     };
     update();
     return container.subscribe(update);
@@ -91,7 +97,6 @@ export function ContainerApp({
   ];
   const topIndex = pages.length - 1;
   const top = pages[topIndex];
-  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set(pages.map(p => p.uniqueId)));
   // The page below the top is drawn while the top slides in or is dragged.
   const revealsBelow = top !== undefined && (!entered.has(top.uniqueId) || draggedId === top.uniqueId);
 
