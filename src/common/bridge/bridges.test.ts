@@ -4,6 +4,7 @@ import { startBareEngine, type BareEngine } from '../../../host-sim/kit/in_proce
 import type { HostSettings } from '../../../host-sim/kit/settings';
 import type { TrafficRecord } from '../../../host-sim/kit/traffic';
 import type { HostOS } from '../../platform/host_link/protocol';
+import { OUTBOUND_METHODS, sentOn, wrapperLabel } from './catalogue';
 
 const PATHS = {
   page: 'src/common/bridge/page_bridge',
@@ -136,7 +137,13 @@ describe('outbound wire forms', () => {
     const byName = Object.fromEntries(sent.map(r => [r.name, r]));
     expect(Object.keys(byName)).toHaveLength(sent.length);
     expect(byName.stopRecord.argument).toBeNull();
-    expect(byName.ToastUtils).toBeUndefined();
+    // Each fire method of the catalogue went out under its own name, from the wrapper the catalogue names
+    // ("sendLog" is the log's, tested with it).
+    const fireMethods = OUTBOUND_METHODS.filter(
+      m => m.mode === 'fire' && sentOn(m, 'android') && m.name !== 'sendLog',
+    );
+    expect(Object.keys(byName).sort()).toEqual(fireMethods.map(m => m.name).sort());
+    for (const m of fireMethods) expect([m.name, byName[m.name].wrapper]).toEqual([m.name, wrapperLabel(m)]);
     expect(byName.showToast).toMatchObject({ argument: '你好', wrapper: 'ToastUtils.show' });
     expect(byName.recommendSwitch.argument).toBe('{"value":"1"}');
     expect(byName.recommendControlSwitch.argument).toBe('{"value":"2"}');
