@@ -15,4 +15,16 @@ export default [
       'no-void': 'off',
     },
   },
+  {
+    // The view kit is the settings module's; the shared library and the platform layer stay below it.
+    files: ['src/common/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/view_kit/**'], message: 'The view kit belongs to the settings module.' }],
+        },
+      ],
+    },
+  },
 ];

@@ -12,7 +12,10 @@ function decimalMember(map: Record<string, unknown>, key: string): number {
   }
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) throw new TypeError(`getColumnInfo: "${key}" is not a decimal number: ${text}`);
-  return Number(trimmed);
+  const n = Number(trimmed);
+  // Beyond 2^53 the number would not be the id the host sent: refuse it, as asT does.
+  if (!Number.isSafeInteger(n)) throw new RangeError(`getColumnInfo: "${key}" is too large: ${text}`);
+  return n === 0 ? 0 : n;
 }
 
 export class KnowledgeBridge {

@@ -255,6 +255,13 @@ describe('awaited replies', () => {
     ['a member missing', { min_column_id: '12' }, {}],
     ['not a decimal', { min_column_id: '12', big_column_id: '3.5' }, {}],
     ['not a decimal either', { min_column_id: 'abc', big_column_id: '1' }, {}],
+    [
+      'the largest exact integer',
+      { min_column_id: '9007199254740991', big_column_id: '1' },
+      { min_column_id: 9007199254740991, big_column_id: 1 },
+    ],
+    ['beyond 2^53', { min_column_id: '12', big_column_id: '9007199254740993' }, {}],
+    ['far beyond', { min_column_id: '1' + '0'.repeat(400), big_column_id: '1' }, {}],
   ];
 
   test.each(columnCases)('getColumnInfo: %s', async (_label, reply, expected) => {

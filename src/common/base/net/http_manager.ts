@@ -74,7 +74,8 @@ export class HttpManager {
     const proxy = HttpManager.setProxyConfig();
 
     if (!(await NetUtil.isNetAvailable())) {
-      // Nothing was sent, but whoever showed the overlay for this fetch is done waiting.
+      // A mend: the overlay would stay up for good here, since nothing was sent that could dismiss it;
+      // whoever showed it for this fetch is done waiting.
       LoadingOverlay.instance.dismiss();
       return HttpCallBack.failure(2, NET_ERROR);
     }
@@ -104,6 +105,7 @@ export class HttpManager {
         `\n环境: ${BaseUrl.baseUrl}\n请求地址:   ${url} \n请求参数:  ${textForm(params)}\n 网络返回异常 ${HttpManager.causeText(error)}`,
         { mode: KivLogMode.error },
       );
+      // A mend as above: after a failed request nothing else would dismiss the overlay.
       LoadingOverlay.instance.dismiss();
       return HttpCallBack.failure(2, HttpManager.httpErrorEvent(error));
     }
