@@ -2,6 +2,7 @@
 import { hostOS } from '../../platform/engine';
 import { BookNativeBridge } from '../../common/bridge/vantor_bridge';
 import { decodeJsonObject } from '../../common/bridge/reply_kind';
+import { printLog } from '../../common/base/log/console_log';
 
 const DECIMAL = /^[+-]?\d+$/;
 
@@ -50,7 +51,7 @@ export class KnowledgeBridge {
       map.big_column_id = decimalMember(map, 'big_column_id');
       return map;
     } catch (error) {
-      console.log('getColumnInfo failed', error);
+      printLog('getColumnInfo failed', error);
       return {};
     }
   }

@@ -328,6 +328,12 @@ describe('getAesKey', () => {
     ['"k" good, "i" missing', { value: '{"k":"new-key"}' }, ['new-key', 'old-iv']],
     ['"k" good, "i" not text', { value: '{"k":"new-key","i":5}' }, ['new-key', 'old-iv']],
     ['a channel error', { error: { code: 'E', message: 'no key' } }, ['old-key', 'old-iv']],
+    // The host's error text is printed masked.
+    [
+      'a channel error that names the key',
+      { error: { code: 'E', message: 'bad aesKey: new-key; session: new-key' } },
+      ['old-key', 'old-iv'],
+    ],
   ];
 
   test.each(cases)('%s', async (_label, answer, [k, i]) => {

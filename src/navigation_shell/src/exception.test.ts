@@ -102,6 +102,21 @@ describe('QZException.report', () => {
     expect(styles(sent[0]).map(([, s]) => s)).toEqual(['0', '2', '0']);
   });
 
+  test('host text in the reason and the trace is masked as the log is', () => {
+    const e = engine();
+    const reason = 'PlatformException(E, session: s-81 expired, {"password":"p-82"})';
+    report(e, [`Error: ${reason}`, 'Bearer b-83 refused', OWN[0]].join('\n'), reason, 'PlatformException');
+    const [sent] = e.events('ExceptionEvent');
+    expect(JSON.stringify(sent)).not.toMatch(/s-81|p-82|b-83/);
+    const masked = 'PlatformException(E, session: ***"password":"***"})';
+    expect(sent.reason).toBe(masked);
+    expect(styles(sent)).toEqual([
+      [`Error: ${masked}`, '0'],
+      ['Bearer *** refused', '0'],
+      [OWN[0], '2'],
+    ]);
+  });
+
   test('the record of reported errors is absent until the first one and then grows', () => {
     const e = engine();
     const shared = e.modules.QZNavShareDataInstance.instance;
