@@ -155,3 +155,26 @@ describe('unhandled asynchronous errors of a book entry', () => {
     expect(guardLogs(app)).toEqual(sent);
   });
 });
+
+describe('unhandled asynchronous errors of the settings module', () => {
+  test.each<['device' | 'browser', Raise]>([
+    ['device', e => device.tracker!.onUnhandled(3, e)],
+    ['browser', e => void browser.dispatch('unhandledrejection', { reason: e })],
+  ])('%s: one exception report per distinct error, masked', async (place, raise) => {
+    mockHookPlace = place;
+    (place === 'device' ? device : browser).install();
+    const app = await startEntry('main', { os: 'android', args: ['http://book.test'] });
+    const error = new TypeError(MESSAGE);
+    await app.act(async () => {
+      raise(error);
+      raise(error);
+    });
+    await app.flush();
+    const reports = app.traffic
+      .events('toHost', 'ExceptionEvent')
+      .map(r => r.argument as Record<string, unknown>);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ type: 'TypeError', reason: 'TypeError: reply failed, session: ***' });
+    expect(JSON.stringify(reports)).not.toMatch(/s-6171|t-6172/);
+  });
+});
