@@ -71,7 +71,10 @@ function send(
     };
 
     xhr.open((config.method ?? 'get').toUpperCase(), axios.getUri(config), true);
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
+    const requestHeaders = AxiosHeaders.from(config.headers);
+    // No body, no content type (as axios' own adapter does): a GET stays a simple request.
+    if (config.data === undefined || config.data === null) requestHeaders.setContentType(null);
+    const headers = requestHeaders.toJSON() as Record<string, unknown>;
     for (const [name, value] of Object.entries(headers)) {
       if (value !== undefined && value !== null && value !== false) xhr.setRequestHeader(name, String(value));
     }

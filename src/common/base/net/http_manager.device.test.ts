@@ -61,8 +61,37 @@ describe('time-outs on a device', () => {
     expect(result).toMatchObject({ code: 0, data: { items: ['绘本', '儿歌', '识字'] } });
   });
 
-  test('a good reply and a bad status still come through the transport', async () => {
-    expect(await HttpManager.fetch('/ok', 'post', { params: { a: 1 } })).toMatchObject({ code: 0 });
+  test('the request goes out whole; a good reply and a bad status come back', async () => {
+    server.extra.set('/echo', (req, res) => {
+      let body = '';
+      req.on('data', chunk => (body += chunk));
+      req.on('end', () => {
+        const data = {
+          method: req.method,
+          url: req.url,
+          body,
+          type: req.headers['content-type'],
+          uid: req.headers.uid,
+        };
+        res
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end(JSON.stringify({ code: 0, message: '', data }));
+      });
+    });
+    expect(await HttpManager.fetch('/echo', 'post', { params: { a: 1 } })).toMatchObject({
+      code: 0,
+      data: {
+        method: 'POST',
+        url: '/echo',
+        body: '{"a":1}',
+        type: 'application/json; charset=utf-8',
+        uid: '7',
+      },
+    });
+    expect(await HttpManager.fetch('/echo', 'get', { queryParameters: { q: '绘本', n: 2 } })).toMatchObject({
+      code: 0,
+      data: { method: 'GET', url: `/echo?q=${encodeURIComponent('绘本')}&n=2`, body: '' },
+    });
     expect(await HttpManager.fetch('/nothing-here', 'get')).toMatchObject({
       code: 2,
       message: 'Http status error [404]',
