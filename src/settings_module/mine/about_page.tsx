@@ -31,6 +31,7 @@ import { AboutOperator } from './about_operator_settings';
 import { kAboutRowAppUpdate, readAboutRows, type AboutRow } from './about_rows';
 import appQualityIconImage from '../../../assets/images/mine/app_quality_icon.png';
 import rightArrowImage from '../../../assets/images/mine/im_ty_jtright_icon_normal.png';
+import { printLog } from '../../common/base/log/console_log';
 
 export const kCacheAboutPageDataKey = 'kCacheAboutPageDataKey';
 export const kAppQualityIcon = 'assets/images/mine/app_quality_icon.png';
@@ -63,7 +64,7 @@ export class AboutPageState extends BasePageState {
       this.loadCacheData();
     } catch (error) {
       // A cache we cannot read is ignored: the page loads as on a first visit.
-      console.log('AboutPage: cached data ignored: ' + String(error));
+      printLog('AboutPage: cached data ignored: ' + String(error));
     }
     this.getAppInfoData();
   }
@@ -114,14 +115,14 @@ export class AboutPageState extends BasePageState {
       MineApis.aboutUrl,
       {},
       success => {
-        console.log('success:' + JSON.stringify(success.data));
+        printLog('success:' + JSON.stringify(success.data));
         this.hiddenLoading();
         this.handleData(success.data);
       },
       failure => {
         this.hiddenLoading();
         Toast.showToast(failure.desc);
-        console.log('failure:' + failure.desc);
+        printLog('failure:' + failure.desc);
       },
     ).start();
   }

@@ -18,6 +18,7 @@ import {
   openSettingJump,
   textArgument,
 } from './setting_rows';
+import { printLog } from '../../common/base/log/console_log';
 
 export type AccountSecurePageProps = { args: ChannelMap };
 
@@ -97,11 +98,11 @@ export class AccountSecurePageState extends BasePageState<AccountSecurePageProps
       MineApis.accountUnregisterSwitchStatusUrl,
       {},
       result => {
-        console.log('success:' + JSON.stringify(result.data));
+        printLog('success:' + JSON.stringify(result.data));
         this.destoryStatus = result.data.switchStatus === 1;
       },
       result => {
-        console.log('failure:' + result.desc);
+        printLog('failure:' + result.desc);
       },
     ).start();
   }

@@ -19,6 +19,7 @@ import { MineApis } from '../apis/mine_apis';
 import { PrivacySettingModel } from '../models/privacy_setting_model';
 import { SettingSwitch, SettingText, kAccentColor } from './setting_rows';
 import closeImage from '../../../assets/images/mine/privacy_sheet_close_icon.png';
+import { printLog } from '../../common/base/log/console_log';
 
 export const kPersonalizedRecommendationKey = 'kPersonalizedRecommendationKey';
 /** The switch type of personalised recommendation at the service. */
@@ -93,7 +94,7 @@ export class PrivacySettingPageState extends BasePageState {
       MineApis.privacyUrl,
       {},
       (result: NetResultSuccess) => {
-        console.log('success:' + JSON.stringify(result.data));
+        printLog('success:' + JSON.stringify(result.data));
         let model: PrivacySettingModel;
         try {
           model = PrivacySettingModel.fromJson(result.data);
@@ -111,7 +112,7 @@ export class PrivacySettingPageState extends BasePageState {
         this.storeStatus();
       },
       (result: NetResultFailure) => {
-        console.log('failure:' + result.desc);
+        printLog('failure:' + result.desc);
         this.showStoredStatus();
       },
     ).start();
@@ -137,7 +138,7 @@ export class PrivacySettingPageState extends BasePageState {
       MineApis.submitPrivacyUrl,
       { type: kRecommendSwitchType, status: this.switchStatus ? 1 : 0 },
       (result: NetResultSuccess) => {
-        console.log('success:' + JSON.stringify(result.data));
+        printLog('success:' + JSON.stringify(result.data));
         if (!PrivacySettingPageState.isConfirmed(result.data)) {
           this.revertSwitch(typeof result.data.desc === 'string' ? result.data.desc : '');
           return;
@@ -148,7 +149,7 @@ export class PrivacySettingPageState extends BasePageState {
       },
       (result: NetResultFailure) => {
         this.revertSwitch(result.desc);
-        console.log('failure:' + result.desc);
+        printLog('failure:' + result.desc);
       },
       { isIllegalNormalResponse: true },
     ).start();
@@ -182,7 +183,7 @@ export class PrivacySettingPageState extends BasePageState {
             subTitle={model.subTitle ?? ''}
             copyTitle={model.copyTitle ?? ''}
             onLink={() => {
-              console.log('个性化推荐说明');
+              printLog('个性化推荐说明');
               this.showBottomSheet(model.title ?? '', model.copyContent ?? '');
             }}
           />

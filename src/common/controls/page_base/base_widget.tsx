@@ -4,6 +4,7 @@ import React, { useLayoutEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { afterNextFrame, type TimerHandle } from '../../../platform/timers';
 import { PageBridge } from '../../bridge/page_bridge';
+import { printLog } from '../../base/log/console_log';
 
 export const PAGE_LOG_NAME = '页面日志';
 
@@ -15,7 +16,7 @@ export function currentTimeMillis(): number {
 
 /** A developer-console entry under the page log's name (not forwarded to the host). */
 export function pageLog(text: string): void {
-  console.log(`[${PAGE_LOG_NAME}] ${text}`);
+  printLog(`[${PAGE_LOG_NAME}] ${text}`);
 }
 
 /** What a page with state is given by the code that opens it. */
