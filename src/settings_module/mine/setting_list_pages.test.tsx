@@ -13,6 +13,13 @@ const exceptionReports = (handle: EngineHandle) =>
   handle.traffic.events('toHost', 'ExceptionEvent').map(r => r.argument as ChannelMap);
 const top = (handle: EngineHandle) => handle.stack().at(-1);
 const textOf = (handle: EngineHandle, id: string) => handle.getByTestId(id).props.children;
+/** A map nested `depth` levels: too deep for a JSON writer. */
+function deepMap(depth: number): ChannelMap {
+  const root: ChannelMap = {};
+  let at = root;
+  for (let i = 0; i < depth; i++) at = at.a = {};
+  return root;
+}
 
 /** Taps a control and reads the host page it opened, then goes back to the module page. */
 async function settingJumpFrom(handle: EngineHandle, testID: string): Promise<unknown> {
@@ -138,6 +145,31 @@ describe('AccountSecurePage', () => {
     expect(sent(handle, 'GetAccountSecurityInfo')).toBe(3);
   });
 
+  test('a host reply of the wrong type is reported and changes nothing: the rows and the taps keep the known values', async () => {
+    const handle = await openAccount(undefined, { isBindPhone: 1, isSetPassWord: 1, phone: '139****1234' });
+    await handle.sendEvent('GetAccountSecurityInfo', { isBindPhone: '1', isSetPassWord: 0, phone: '' });
+    await handle.flush();
+    expect(rowTexts(handle).slice(0, 2)).toEqual([
+      ['修改手机', '139****1234'],
+      ['修改密码', ''],
+    ]);
+    expect(exceptionReports(handle).map(r => r.reason)).toEqual([
+      'TypeError: GetAccountSecurityInfo: "isBindPhone" must be an integer or absent, got text',
+    ]);
+    expect(await settingJumpFrom(handle, 'account.row.modifyPhoneNumberType')).toMatchObject({
+      hasBindPhone: true,
+      hasSetPW: true,
+      phoneNumber: '139****1234',
+    });
+
+    // Shown again after the host page: the next good reply is taken.
+    await handle.waitFor(() => expect(sent(handle, 'GetAccountSecurityInfo')).toBe(2));
+    await handle.sendEvent('GetAccountSecurityInfo', { isBindPhone: 0, isSetPassWord: 0 });
+    await handle.waitFor(() => expect(rowTexts(handle)[0]).toEqual(['绑定手机', '去绑定']));
+    expect(rowTexts(handle)[1]).toEqual(['设置密码', '']);
+    expect(exceptionReports(handle)).toHaveLength(1);
+  });
+
   test.each([
     ['answers 1', true, { data: { switchStatus: 1 } }],
     ['answers 0', false, { data: { switchStatus: 0 } }],
@@ -190,6 +222,30 @@ describe('NetSettingPage', () => {
       expect(sent(handle, 'NetSettingInfo')).toBe(index + 2);
     }
   });
+
+  test.each<[string, unknown]>([
+    ['no map', null],
+    ['a list', [{ type: 'useWifiType' }]],
+    ['a text', 'useWifiType'],
+    ['"type" not text', { type: 1 }],
+    ['"type" a deep map', { type: deepMap(5000) }],
+  ])(
+    'an event with %s is reported; the switches stay and the page goes on following the host',
+    async (_, bad) => {
+      const handle = await start('android');
+      await handle.openRoute('netSetPage', { useWifi: 1, wlanAlert: 0 });
+      await handle.sendEvent('NetSettingInfo', bad as ChannelMap);
+      await handle.flush();
+      expect(switches(handle)).toEqual([true, false]);
+      expect(exceptionReports(handle)).toHaveLength(1);
+      expect(sent(handle, 'NetSettingInfo')).toBe(2);
+
+      await handle.sendEvent('NetSettingInfo', { type: 'useWifiType' });
+      expect(switches(handle)).toEqual([false, false]);
+      expect(sent(handle, 'NetSettingInfo')).toBe(3);
+      expect(exceptionReports(handle)).toHaveLength(1);
+    },
+  );
 
   test('turning a switch opens the host settings page with a bool status and moves the switch at once', async () => {
     const handle = await start('ios');
