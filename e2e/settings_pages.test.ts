@@ -32,7 +32,7 @@ async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10000): Prom
 }
 
 const switchChecked = async (locator: import('playwright-core').Locator) =>
-  await locator.locator('input[type="checkbox"]').isChecked();
+  (await locator.getAttribute('aria-checked')) === 'true';
 
 test('privacy: with the service refusing the change, the switch flips back and the toast shows', async () => {
   const sim = await harness.open();
@@ -47,7 +47,7 @@ test('privacy: with the service refusing the change, the switch flips back and t
   await shot(sim, 'privacy');
 
   harness.service.faults.set('/account/Apps/updateSwitch', { code: 100101, message: '设置失败，请稍后重试' });
-  await sw.locator('input[type="checkbox"]').click();
+  await sw.click();
   const toast = sim.engineFrame(engineId).getByTestId('toast.text');
   await toast.waitFor();
   assert.equal(await toast.textContent(), '设置失败，请稍后重试');
@@ -131,7 +131,7 @@ test('network: a switch opens "personal/settingJump" with a bool status and move
   assert.equal(await switchChecked(alert), false);
   await shot(sim, 'network');
 
-  await alert.locator('input[type="checkbox"]').click();
+  await alert.click();
   const open = await sim.waitForTraffic({
     kind: 'container',
     direction: 'toHost',

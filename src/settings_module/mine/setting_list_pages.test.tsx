@@ -1,5 +1,6 @@
 // The common, account-and-security and network settings pages in the settings module's engine: what they
 // show from their route arguments and the host, and what they ask the host's settings page to do.
+import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ChannelMap, HostOS } from '../../platform/host_link/protocol';
 import { startEntry, type EngineHandle } from '../../../host-sim/kit/in_process';
 import { settingsServiceAnswerer, type SettingsServiceAnswerer } from './settings_service_answerer';
@@ -197,7 +198,7 @@ describe('AccountSecurePage', () => {
 
 describe('NetSettingPage', () => {
   const switchOn = (handle: EngineHandle, type: string) =>
-    handle.getByTestId(`net.switch.${type}`).props.value;
+    handle.getByTestId(`net.switch.${type}`).props.accessibilityState.checked as boolean;
   const switches = (handle: EngineHandle) => [
     switchOn(handle, 'useWifiType'),
     switchOn(handle, 'changeTo4g'),
@@ -247,10 +248,28 @@ describe('NetSettingPage', () => {
     },
   );
 
+  test.each<HostOS>(['android', 'ios'])(
+    "on %s the switches are the module's own pill switch in the accent colour",
+    async os => {
+      const handle = await start(os);
+      await handle.openRoute('netSetPage', { useWifi: 1, wlanAlert: 0 });
+      const track = (type: string) =>
+        StyleSheet.flatten(handle.getByTestId(`net.switch.${type}`).props.style) as ViewStyle;
+      expect(track('useWifiType')).toMatchObject({
+        width: 44,
+        height: 22,
+        backgroundColor: 'rgba(249,56,52,1)',
+      });
+      expect(track('changeTo4g')).toMatchObject({ backgroundColor: 'rgba(158,158,158,1)' });
+      expect(handle.getByTestId('net.switch.useWifiType.knob')).toBeTruthy();
+      expect(handle.getByTestId('net.switch.useWifiType').props.accessibilityRole).toBe('switch');
+    },
+  );
+
   test('turning a switch opens the host settings page with a bool status and moves the switch at once', async () => {
     const handle = await start('ios');
     await handle.openRoute('netSetPage', { useWifi: 0, wlanAlert: 1 });
-    await handle.fireEvent(handle.getByTestId('net.switch.useWifiType'), 'valueChange', true);
+    await handle.fireEvent.press(handle.getByTestId('net.switch.useWifiType'));
     expect(switches(handle)).toEqual([true, true]);
     await handle.flush();
     expect(top(handle)).toMatchObject({
@@ -258,7 +277,7 @@ describe('NetSettingPage', () => {
       arguments: { type: 'useWifiType', status: true },
     });
     await handle.back();
-    await handle.fireEvent(handle.getByTestId('net.switch.changeTo4g'), 'valueChange', false);
+    await handle.fireEvent.press(handle.getByTestId('net.switch.changeTo4g'));
     await handle.flush();
     expect(top(handle)?.arguments).toEqual({ type: 'changeTo4g', status: false });
     expect(switches(handle)).toEqual([true, false]);
