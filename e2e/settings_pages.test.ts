@@ -181,3 +181,44 @@ test('common settings on both systems', async () => {
   }
   assert.deepEqual(sim.errors, []);
 });
+
+test('the settings switches are the same pill switch on both systems', async () => {
+  const sim = await harness.open();
+  const look = async (locator: import('playwright-core').Locator) =>
+    await locator.evaluate(el => {
+      const box = el.getBoundingClientRect();
+      const knob = el.firstElementChild!.getBoundingClientRect();
+      return {
+        width: box.width,
+        height: box.height,
+        track: getComputedStyle(el).backgroundColor,
+        knobLeft: knob.left - box.left,
+        knobSize: knob.width,
+        // The platform's own switch would be a checkbox input.
+        inputs: el.querySelectorAll('input').length,
+      };
+    });
+  const on = { width: 44, height: 22, track: 'rgb(249, 56, 52)', knobLeft: 23, knobSize: 20, inputs: 0 };
+  const off = { ...on, track: 'rgb(158, 158, 158)', knobLeft: 1 };
+  for (const os of ['android', 'ios'] as const) {
+    const engineId = await sim.startEngine('main', { os });
+    await sim.openPage('netSetPage', { useWifi: 1, wlanAlert: 0 }, engineId);
+    const net = sim.engineFrame(engineId).getByTestId('container.page.netSetPage');
+    await net.getByTestId('net.switch.useWifiType').waitFor();
+    assert.deepEqual(await look(net.getByTestId('net.switch.useWifiType')), on, os);
+    assert.deepEqual(await look(net.getByTestId('net.switch.changeTo4g')), off, os);
+    await shot(sim, `network_switches_${os}`);
+
+    await sim.openPage('privacySettingPage', {}, engineId);
+    const privacy = sim.engineFrame(engineId).getByTestId('container.page.privacySettingPage');
+    const recommend = privacy.getByTestId('privacy.switch');
+    await recommend.waitFor();
+    // The service starts with the recommendation on.
+    await waitUntil(() => switchChecked(recommend));
+    await sim.page.waitForTimeout(300);
+    assert.deepEqual(await look(recommend), on, os);
+    await shot(sim, `privacy_${os}`);
+    await sim.page.getByTestId(`engine.${engineId}.stop`).click();
+  }
+  assert.deepEqual(sim.errors, []);
+});

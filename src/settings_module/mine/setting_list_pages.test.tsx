@@ -73,6 +73,21 @@ describe('CommonSettingPage', () => {
     expect(sent(handle, 'CommonInfo')).toBe(2);
   });
 
+  test.each<[string, unknown]>([
+    ['no map', null],
+    ['a list', [{ type: 'clearCacheSize' }]],
+  ])('Android: a "CommonInfo" event with %s is reported and the size stays', async (_, bad) => {
+    const handle = await start('android');
+    await handle.openRoute('commonSettingPage', { cacheSize: '8.0M' });
+    await handle.sendEvent('CommonInfo', bad as ChannelMap);
+    await handle.flush();
+    expect(textOf(handle, 'common.content.clearCacheType')).toBe('8.0M');
+    expect(exceptionReports(handle).map(r => r.reason)).toEqual([
+      expect.stringMatching(/^TypeError: CommonInfo: the reply must be a map/),
+    ]);
+    expect(handle.getByTestId('common.row.parentType')).toBeTruthy();
+  });
+
   test('each row opens the host settings page with its type', async () => {
     const handle = await start('android');
     await handle.openRoute('commonSettingPage', { cacheSize: '1M' });
