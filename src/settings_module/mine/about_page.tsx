@@ -82,7 +82,7 @@ export class AboutPageState extends BasePageState {
 
   /**
    * Throws when the cached record is not one this page wrote; nothing is shown from it then. Any cached text
-   * at all means an earlier visit drew rows, so the request goes on without the loading cover.
+   * at all turns the loading cover off, a record we cannot read included.
    */
   private loadCacheData(): void {
     const cached = this.getRequestCacheData();
