@@ -6,6 +6,7 @@ import type { ChannelMap } from '../../platform/host_link/protocol';
 import { AccountSecureInfo, type AccountInfoEntity } from '../../navigation_shell/src/account_secure_info';
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';
 import { QZHTTPRequest } from '../../navigation_shell/src/network';
+import { replyText } from '../../navigation_shell/src/reply_text';
 import { argbToCss } from '../../view_kit/src/colors_util';
 import { MineApis } from '../apis/mine_apis';
 import {
@@ -98,7 +99,7 @@ export class AccountSecurePageState extends BasePageState<AccountSecurePageProps
       MineApis.accountUnregisterSwitchStatusUrl,
       {},
       result => {
-        printLog('success:' + JSON.stringify(result.data));
+        printLog('success:' + replyText(result.data));
         this.destoryStatus = result.data.switchStatus === 1;
       },
       result => {
@@ -107,6 +108,8 @@ export class AccountSecurePageState extends BasePageState<AccountSecurePageProps
     ).start();
   }
 
+  // A reply of the wrong shape is reported by the wrapper and not answered: the rows keep the values they
+  // show, and the next show asks again.
   private refreshData(): void {
     new AccountSecureInfo((info: AccountInfoEntity) => {
       this.phone = info.phone;
