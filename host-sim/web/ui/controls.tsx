@@ -16,6 +16,7 @@ import {
   wrapperLabel,
   type CallOutcome,
 } from '../../kit';
+import { parseStartArgs } from '../start_input';
 import { EngineSelect, isMap, Panel, parseJson, targetEngine, useSimContext, useSimVersion } from './common';
 
 /** `main` gets the local service as its API domain; the book entries take no start arguments. */
@@ -30,13 +31,13 @@ export function EnginePicker() {
   const [args, setArgs] = useState(defaultArgs('main', serviceUrl));
   const [error, setError] = useState('');
   const start = () => {
-    const parsed = parseJson(args);
-    if (!parsed.ok || (parsed.value !== null && !Array.isArray(parsed.value))) {
-      setError(parsed.ok ? 'start arguments must be a JSON list' : parsed.error);
+    const parsed = parseStartArgs(args);
+    if (!parsed.ok) {
+      setError(parsed.error);
       return;
     }
     setError('');
-    frames.start(entry, os, parsed.value === null ? null : (parsed.value as unknown[]).map(String));
+    frames.start(entry, os, parsed.value);
   };
   return (
     <Panel title="Start an engine" testId="picker">
