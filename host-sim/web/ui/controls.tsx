@@ -193,6 +193,7 @@ export function OpenPagePanel() {
       <div className="row">
         <input
           data-testid="open.name"
+          className="page-name"
           aria-label="page name"
           list="open-names"
           value={name}
