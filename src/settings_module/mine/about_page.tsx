@@ -468,7 +468,8 @@ const styles = StyleSheet.create({
   rowRight: { flexDirection: 'row', alignItems: 'center' },
   rowTitle: rowText,
   arrow: { width: 6, height: 9 },
-  divider: { height: 0.5, backgroundColor: argbToCss(kDivider) },
+  // A border, not a filled box: a browser drops a half-point fill that falls between device pixels.
+  divider: { height: 0.5, borderBottomWidth: 0.5, borderBottomColor: argbToCss(kDivider) },
   telRow: { height: 90, paddingLeft: 16, backgroundColor: argbToCss(kColorWhite) },
   telLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   privacyLine: { minHeight: 30, paddingHorizontal: 32, justifyContent: 'center' },

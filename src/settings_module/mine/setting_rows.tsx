@@ -112,5 +112,8 @@ export function RowDivider({ inset = 0 }: { inset?: number }) {
 
 const styles = StyleSheet.create({
   arrow: { width: 6, height: 9 },
-  divider: { height: 0.5, backgroundColor: argbToCss(kDividerColor) },
+  // The browser build draws the thumb as high as the track: this gives the iOS proportions there.
+  switch: { width: 51, height: 31 },
+  // A border, not a filled box: a browser drops a half-point fill that falls between device pixels.
+  divider: { height: 0.5, borderBottomWidth: 0.5, borderBottomColor: argbToCss(kDividerColor) },
 });
