@@ -1,3 +1,5 @@
+import { AddressBook, type StoredAddress } from './address_book';
+
 /**
  * What the service remembers between requests, one instance per running service.
  * Switch values use the wire form (0 or 1) so handlers can return them unchanged.
@@ -11,19 +13,23 @@ export interface SettingsState {
 
 export interface ServiceStateSnapshot {
   settings: SettingsState;
+  /** Shipping addresses by user id, as stored (phone and street encrypted). */
+  addresses: Record<string, StoredAddress[]>;
 }
 
 const INITIAL_SETTINGS: SettingsState = { recommend: 1, unregisterEntry: 1 };
 
 export class ServiceState {
   settings: SettingsState = { ...INITIAL_SETTINGS };
+  readonly addresses = new AddressBook();
 
   reset(): void {
     this.settings = { ...INITIAL_SETTINGS };
+    this.addresses.reset();
   }
 
   snapshot(): ServiceStateSnapshot {
-    return { settings: { ...this.settings } };
+    return { settings: { ...this.settings }, addresses: this.addresses.snapshot() };
   }
 
   /** Applies a partial snapshot; throws a TypeError naming the first bad member and changes nothing then. */

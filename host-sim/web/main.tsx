@@ -3,7 +3,9 @@ import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
 import type { HostOS } from '../../src/platform/host_link/protocol';
+import { createAddressHost, type AddressHost } from '../kit/services/address_host';
 import { EngineFrames } from './engine_frames';
+import { AddressPanel } from './ui/address_panel';
 import { SimContext } from './ui/common';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
 import { EngineList, Phone, StackPanel } from './ui/phone';
@@ -34,7 +36,7 @@ async function findServiceUrl(): Promise<string> {
   return DEFAULT_SERVICE_URL;
 }
 
-function App() {
+function App({ addressHost }: { addressHost: AddressHost }) {
   return (
     <div className="layout">
       <div className="column left">
@@ -52,6 +54,7 @@ function App() {
         <TrafficPanel />
         <SettingsPanel />
         <ServicePanel />
+        <AddressPanel host={addressHost} />
       </div>
     </div>
   );
@@ -61,10 +64,12 @@ async function boot(): Promise<void> {
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
   const frames = new EngineFrames(sim);
+  const addressHost = createAddressHost(sim);
+  sim.addService(addressHost);
   window.vantorSim = { sim, frames, serviceUrl };
   createRoot(document.getElementById('app')!).render(
     <SimContext.Provider value={{ sim, frames, serviceUrl }}>
-      <App />
+      <App addressHost={addressHost} />
     </SimContext.Provider>,
   );
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.
