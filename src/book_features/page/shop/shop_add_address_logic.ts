@@ -90,6 +90,8 @@ export class ShopAddAddressLogic extends Controller {
   title = '添加地址';
   /** Set when a save found a region the table cannot code: the region row opens the picker. */
   regionNeedsChoice = false;
+  /** The address request of an edit, while it runs. */
+  loading: Promise<void> | null = null;
   /** The encrypted phone and street as loaded, to tell a value that could not be decrypted. */
   private loadedCipher: { phone: string; detail: string } = { phone: '', detail: '' };
 
@@ -112,7 +114,7 @@ export class ShopAddAddressLogic extends Controller {
     this.addressId = typeof id === 'string' ? id : '';
     if (this.addressId !== '') {
       this.title = '编辑地址';
-      void this.addressInfo();
+      this.loading = this.addressInfo();
     } else {
       this.title = '添加地址';
       this.infoModel = AddressInfoModel.fromJson({ is_default: 0 });
