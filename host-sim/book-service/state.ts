@@ -1,4 +1,4 @@
-import { AddressBook, type StoredAddress } from './address_book';
+import { AddressBook } from './address_book';
 
 /**
  * What the service remembers between requests, one instance per running service.
@@ -13,14 +13,13 @@ export interface SettingsState {
 
 export interface ServiceStateSnapshot {
   settings: SettingsState;
-  /** Shipping addresses by user id, as stored (phone and street encrypted). */
-  addresses: Record<string, StoredAddress[]>;
 }
 
 const INITIAL_SETTINGS: SettingsState = { recommend: 1, unregisterEntry: 1 };
 
 export class ServiceState {
   settings: SettingsState = { ...INITIAL_SETTINGS };
+  /** Shipping addresses by user; reset with the rest. Read over HTTP at GET /__control/addresses. */
   readonly addresses = new AddressBook();
 
   reset(): void {
@@ -29,7 +28,7 @@ export class ServiceState {
   }
 
   snapshot(): ServiceStateSnapshot {
-    return { settings: { ...this.settings }, addresses: this.addresses.snapshot() };
+    return { settings: { ...this.settings } };
   }
 
   /** Applies a partial snapshot; throws a TypeError naming the first bad member and changes nothing then. */

@@ -123,7 +123,8 @@ export function ShopAddAddressPage({ initTime }: { initTime: number }) {
           focused={logic.phoneFocus.hasFocus}
           onChange={text => logic.updatePhoneInput(text)}
           keyboardType="number-pad"
-          maxLength={11}
+          // Non-digits are dropped before the limit is counted (a pasted "138-0000-1111" fits).
+          maxLength={undefined}
         />
         <View style={styles.line} />
         <Pressable
@@ -220,7 +221,7 @@ function FieldRow({
   focused: boolean;
   onChange: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
-  maxLength: number;
+  maxLength: number | undefined;
   multiline?: boolean;
 }) {
   return (
