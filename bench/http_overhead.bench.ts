@@ -29,8 +29,7 @@ function sender(client: AxiosInstance): Send {
       baseURL: baseUrl,
       headers: requestHeaders(hostHeaders),
       params: { page: 1 },
-      timeout: receiveMs,
-      ...transportOptions(null, connectMs),
+      ...transportOptions(null, { connectMs, receiveMs }),
     });
     if (response.status !== 200) throw new Error(`status ${response.status}`);
   };

@@ -32,7 +32,7 @@ async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10000): Prom
 }
 
 const switchChecked = async (locator: import('playwright-core').Locator) =>
-  await locator.locator('input[type="checkbox"]').isChecked();
+  (await locator.getAttribute('aria-checked')) === 'true';
 
 test('privacy: with the service refusing the change, the switch flips back and the toast shows', async () => {
   const sim = await harness.open();
@@ -47,7 +47,7 @@ test('privacy: with the service refusing the change, the switch flips back and t
   await shot(sim, 'privacy');
 
   harness.service.faults.set('/account/Apps/updateSwitch', { code: 100101, message: '设置失败，请稍后重试' });
-  await sw.locator('input[type="checkbox"]').click();
+  await sw.click();
   const toast = sim.engineFrame(engineId).getByTestId('toast.text');
   await toast.waitFor();
   assert.equal(await toast.textContent(), '设置失败，请稍后重试');
@@ -131,7 +131,7 @@ test('network: a switch opens "personal/settingJump" with a bool status and move
   assert.equal(await switchChecked(alert), false);
   await shot(sim, 'network');
 
-  await alert.locator('input[type="checkbox"]').click();
+  await alert.click();
   const open = await sim.waitForTraffic({
     kind: 'container',
     direction: 'toHost',
@@ -177,6 +177,47 @@ test('common settings on both systems', async () => {
       await host.getByTestId('hostpage.back').click();
       await page.getByText('0.0M').waitFor();
     }
+    await sim.page.getByTestId(`engine.${engineId}.stop`).click();
+  }
+  assert.deepEqual(sim.errors, []);
+});
+
+test('the settings switches are the same pill switch on both systems', async () => {
+  const sim = await harness.open();
+  const look = async (locator: import('playwright-core').Locator) =>
+    await locator.evaluate(el => {
+      const box = el.getBoundingClientRect();
+      const knob = el.firstElementChild!.getBoundingClientRect();
+      return {
+        width: box.width,
+        height: box.height,
+        track: getComputedStyle(el).backgroundColor,
+        knobLeft: knob.left - box.left,
+        knobSize: knob.width,
+        // The platform's own switch would be a checkbox input.
+        inputs: el.querySelectorAll('input').length,
+      };
+    });
+  const on = { width: 44, height: 22, track: 'rgb(249, 56, 52)', knobLeft: 23, knobSize: 20, inputs: 0 };
+  const off = { ...on, track: 'rgb(158, 158, 158)', knobLeft: 1 };
+  for (const os of ['android', 'ios'] as const) {
+    const engineId = await sim.startEngine('main', { os });
+    await sim.openPage('netSetPage', { useWifi: 1, wlanAlert: 0 }, engineId);
+    const net = sim.engineFrame(engineId).getByTestId('container.page.netSetPage');
+    await net.getByTestId('net.switch.useWifiType').waitFor();
+    assert.deepEqual(await look(net.getByTestId('net.switch.useWifiType')), on, os);
+    assert.deepEqual(await look(net.getByTestId('net.switch.changeTo4g')), off, os);
+    await shot(sim, `network_switches_${os}`);
+
+    await sim.openPage('privacySettingPage', {}, engineId);
+    const privacy = sim.engineFrame(engineId).getByTestId('container.page.privacySettingPage');
+    const recommend = privacy.getByTestId('privacy.switch');
+    await recommend.waitFor();
+    // The service starts with the recommendation on.
+    await waitUntil(() => switchChecked(recommend));
+    await sim.page.waitForTimeout(300);
+    assert.deepEqual(await look(recommend), on, os);
+    await shot(sim, `privacy_${os}`);
     await sim.page.getByTestId(`engine.${engineId}.stop`).click();
   }
   assert.deepEqual(sim.errors, []);

@@ -135,7 +135,8 @@ type Engine = EngineInfo & {
   callsToHost: Map<number, TrafficRecord>;
 };
 
-const DEFAULT_OPTIONS: OpenPageOptions = { withContainer: true, opaque: true };
+// The container's default: inside the current native container, opaque.
+const DEFAULT_OPTIONS: OpenPageOptions = { withContainer: false, opaque: true };
 
 export class HostSimulator {
   readonly traffic: TrafficLog;

@@ -49,6 +49,11 @@ export type StartOptions = {
   sim?: HostSimulator;
   /** Modules (paths from the repository root) loaded in the engine's registry, in `handle.modules`. */
   expose?: string[];
+  /**
+   * Pages slide in and out in their real time. Off by default: a pushed page is in place and a closed one
+   * gone as soon as the engine has taken the message.
+   */
+  transitions?: boolean;
 };
 
 type RenderResult = Awaited<ReturnType<typeof RNTL.render>>;
@@ -175,6 +180,9 @@ export async function startEntry(name: EntryName, options: StartOptions): Promis
     engine.setEngineParams(params);
     const hostLink = require('../../src/platform/host_link/host_link') as HostLinkModule;
     wire.connect(hostLink);
+    const transition =
+      require('../../src/platform/transition/slide_page_layer') as typeof import('../../src/platform/transition/slide_page_layer');
+    transition.setPageTransitionMs(options.transitions ? transition.TRANSITION_MS : 0);
     for (const modulePath of options.expose ?? []) modules[modulePath] = require(path.join(ROOT, modulePath));
     const entries = require('../../src/entries') as typeof import('../../src/entries');
     const Entry = entries.entryComponent(name);

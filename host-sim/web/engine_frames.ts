@@ -3,6 +3,7 @@
 import type { HostOS, Insets } from '../../src/platform/host_link/protocol';
 import type { HostSimulator } from '../kit';
 import { iframeTransport } from './iframe_transport';
+import { isKnownEntry, unknownEntryError } from './start_input';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -47,6 +48,8 @@ export class EngineFrames {
   }
 
   start(entry: string, os: HostOS, args: string[] | null): string {
+    // An unknown entry would never shake hands and sit at "starting" for good.
+    if (!isKnownEntry(entry)) throw new Error(unknownEntryError(entry));
     const insets = insetsFor(os, orientationOf(entry));
     const iframe = document.createElement('iframe');
     iframe.className = 'engine-frame';

@@ -2,15 +2,16 @@
 import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
-import type { HostOS } from '../../src/platform/host_link/protocol';
 import { createAddressHost, type AddressHost } from '../kit/services/address_host';
 import { EngineFrames } from './engine_frames';
+import { parseStartQuery } from './start_input';
 import { AddressPanel } from './ui/address_panel';
 import { SimContext } from './ui/common';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
+import '@fontsource/noto-sans-sc/400.css';
 import './simulator.css';
 
 declare global {
@@ -36,9 +37,14 @@ async function findServiceUrl(): Promise<string> {
   return DEFAULT_SERVICE_URL;
 }
 
-function App({ addressHost }: { addressHost: AddressHost }) {
+function App({ startError, addressHost }: { startError: string | null; addressHost: AddressHost }) {
   return (
     <div className="layout">
+      {startError && (
+        <div className="start-error" role="alert" data-testid="start.error">
+          Nothing was started from the address: {startError}.
+        </div>
+      )}
       <div className="column left">
         <EnginePicker />
         <EngineList />
@@ -67,19 +73,14 @@ async function boot(): Promise<void> {
   const addressHost = createAddressHost(sim);
   sim.addService(addressHost);
   window.vantorSim = { sim, frames, serviceUrl };
+  // `?start=main&os=ios[&args=[...]]` starts an engine right away.
+  const start = parseStartQuery(window.location.search, entry => defaultArgs(entry, serviceUrl));
   createRoot(document.getElementById('app')!).render(
     <SimContext.Provider value={{ sim, frames, serviceUrl }}>
-      <App addressHost={addressHost} />
+      <App startError={start && !start.ok ? start.error : null} addressHost={addressHost} />
     </SimContext.Provider>,
   );
-  // `?start=main&os=ios[&args=[...]]` starts an engine right away.
-  const query = new URLSearchParams(window.location.search);
-  const start = query.get('start');
-  if (start) {
-    const os: HostOS = query.get('os') === 'ios' ? 'ios' : 'android';
-    const rawArgs = query.get('args') ?? defaultArgs(start, serviceUrl);
-    frames.start(start, os, rawArgs ? (JSON.parse(rawArgs) as unknown[]).map(String) : null);
-  }
+  if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);
 }
 
 void boot();

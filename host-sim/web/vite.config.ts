@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { kivlogPlugin } from '../../tools/vite/kivlog_plugin';
+import { cjkFontPlugin } from './cjk_font';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -28,7 +29,8 @@ export default defineConfig(({ mode }) => {
     root: here,
     base: './',
     // kivlog calls get their file and line at build time, as in the device bundles.
-    plugins: [kivlogPlugin()],
+    // The shipped Chinese font: woff2 assets beside the pages, never inside the JavaScript.
+    plugins: [kivlogPlugin(), cjkFontPlugin()],
     define,
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -44,6 +46,8 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: true,
       chunkSizeWarningLimit: 4000,
+      // Font files stay files, loaded only for the characters a page draws.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       rolldownOptions: {
         input: { index: path.join(here, 'index.html'), engine: path.join(here, 'engine.html') },
         // Libraries in chunks of their own, so that a stack frame in "engine-*.js" is the module's own code

@@ -68,16 +68,24 @@ export function EngineSelect({
   value,
   onChange,
   testId,
+  label,
 }: {
   value: string;
   onChange: (id: string) => void;
   testId: string;
+  /** Its accessible name: what the chosen engine is for. */
+  label?: string;
 }) {
   const { sim } = useSimContext();
   useSimVersion();
   const engines = sim.engines().filter(e => !e.stopped);
   return (
-    <select data-testid={testId} value={value} onChange={event => onChange(event.target.value)}>
+    <select
+      data-testid={testId}
+      aria-label={label ?? 'engine'}
+      value={value}
+      onChange={event => onChange(event.target.value)}
+    >
       <option value="">(top engine)</option>
       {engines.map(engine => (
         <option key={engine.id} value={engine.id}>

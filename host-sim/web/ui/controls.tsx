@@ -13,9 +13,11 @@ import {
   INBOUND_METHODS,
   INBOUND_METHOD_LIST,
   MAIN_ROUTES,
+  ROUTE_PRESETS,
   wrapperLabel,
   type CallOutcome,
 } from '../../kit';
+import { parseStartArgs } from '../start_input';
 import { EngineSelect, isMap, Panel, parseJson, targetEngine, useSimContext, useSimVersion } from './common';
 
 /** `main` gets the local service as its API domain; the book entries take no start arguments. */
@@ -30,19 +32,20 @@ export function EnginePicker() {
   const [args, setArgs] = useState(defaultArgs('main', serviceUrl));
   const [error, setError] = useState('');
   const start = () => {
-    const parsed = parseJson(args);
-    if (!parsed.ok || (parsed.value !== null && !Array.isArray(parsed.value))) {
-      setError(parsed.ok ? 'start arguments must be a JSON list' : parsed.error);
+    const parsed = parseStartArgs(args);
+    if (!parsed.ok) {
+      setError(parsed.error);
       return;
     }
     setError('');
-    frames.start(entry, os, parsed.value === null ? null : (parsed.value as unknown[]).map(String));
+    frames.start(entry, os, parsed.value);
   };
   return (
     <Panel title="Start an engine" testId="picker">
       <div className="row">
         <select
           data-testid="engine.entry"
+          aria-label="entry point"
           value={entry}
           onChange={event => {
             setEntry(event.target.value);
@@ -53,7 +56,12 @@ export function EnginePicker() {
             <option key={name}>{name}</option>
           ))}
         </select>
-        <select data-testid="engine.os" value={os} onChange={event => setOs(event.target.value as HostOS)}>
+        <select
+          data-testid="engine.os"
+          aria-label="host OS"
+          value={os}
+          onChange={event => setOs(event.target.value as HostOS)}
+        >
           <option value="android">android</option>
           <option value="ios">ios</option>
         </select>
@@ -130,7 +138,18 @@ export function OpenPagePanel() {
   const [args, setArgs] = useState('{}');
   const [engine, setEngine] = useState('');
   const [error, setError] = useState('');
+  const [preset, setPreset] = useState('');
   const hostPages = sim.settings().hostPages;
+  // The note stays while the page name is the preset's.
+  const chosen = ROUTE_PRESETS.find(p => p.label === preset && p.name === name);
+  const choosePreset = (label: string) => {
+    setPreset(label);
+    const found = ROUTE_PRESETS.find(p => p.label === label);
+    if (!found) return;
+    setName(found.name);
+    setArgs(JSON.stringify(found.arguments));
+    setError('');
+  };
   const open = () => {
     const parsed = parseJson(args, {});
     if (!parsed.ok || !isMap(parsed.value)) {
@@ -151,8 +170,31 @@ export function OpenPagePanel() {
   return (
     <Panel title="Open a page" testId="open">
       <div className="row">
+        <select
+          data-testid="open.preset"
+          className="preset-select"
+          aria-label="ready-made page and arguments"
+          value={preset}
+          onChange={event => choosePreset(event.target.value)}
+        >
+          <option value="">preset…</option>
+          {ROUTE_PRESETS.map(p => (
+            <option key={p.label} value={p.label}>
+              {p.label}
+            </option>
+          ))}
+        </select>
+      </div>
+      {chosen && (
+        <div className="muted preset-note" data-testid="open.preset.note">
+          {chosen.note}
+        </div>
+      )}
+      <div className="row">
         <input
           data-testid="open.name"
+          className="page-name"
+          aria-label="page name"
           list="open-names"
           value={name}
           onChange={event => setName(event.target.value)}
@@ -162,7 +204,12 @@ export function OpenPagePanel() {
             <option key={n} value={n} />
           ))}
         </datalist>
-        <EngineSelect testId="open.engine" value={engine} onChange={setEngine} />
+        <EngineSelect
+          testId="open.engine"
+          label="engine to open the page in"
+          value={engine}
+          onChange={setEngine}
+        />
         <button data-testid="open.submit" className="primary" onClick={open}>
           Open
         </button>
@@ -226,12 +273,13 @@ export function SendPanel() {
     <Panel title="Send to the module" testId="send">
       <div className="row">
         <span className="muted">engine</span>
-        <EngineSelect testId="send.engine" value={engine} onChange={setEngine} />
+        <EngineSelect testId="send.engine" label="engine to send to" value={engine} onChange={setEngine} />
       </div>
       <h3>Container event</h3>
       <div className="row">
         <input
           data-testid="event.key"
+          aria-label="event key"
           list="event-keys"
           value={key}
           onChange={event => {
@@ -249,11 +297,18 @@ export function SendPanel() {
           Send event
         </button>
       </div>
-      <textarea data-testid="event.map" rows={2} value={map} onChange={event => setMap(event.target.value)} />
+      <textarea
+        data-testid="event.map"
+        aria-label="event map (JSON object)"
+        rows={2}
+        value={map}
+        onChange={event => setMap(event.target.value)}
+      />
       <h3>Inbound method</h3>
       <div className="row">
         <input
           data-testid="call.method"
+          aria-label="inbound method"
           list="inbound-methods"
           value={method}
           onChange={event => {
@@ -269,6 +324,7 @@ export function SendPanel() {
         </datalist>
         <input
           data-testid="call.channel"
+          aria-label="channel (empty: the method's own)"
           value={channel}
           placeholder={autoChannel || 'channel'}
           onChange={event => setChannel(event.target.value)}
@@ -279,6 +335,7 @@ export function SendPanel() {
       </div>
       <textarea
         data-testid="call.argument"
+        aria-label="method argument (JSON)"
         rows={2}
         value={argument}
         onChange={event => setArgument(event.target.value)}

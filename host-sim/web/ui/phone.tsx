@@ -3,6 +3,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
 import { Panel, short, useSimContext, useSimVersion } from './common';
+import { StatusBar } from './status_bar';
 
 /** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
 export function visibleEngine(sim: HostSimulator): string | null {
@@ -37,6 +38,11 @@ export function Phone() {
           <div className="frames" ref={holder} />
           {!engine && <div className="screen-empty">No engine. Pick an entry and press Start.</div>}
           {hostPage && <HostPageView page={hostPage} />}
+          <StatusBar
+            os={engine?.os ?? 'android'}
+            orientation={orientation}
+            tone={hostPage ? 'light' : 'dark'}
+          />
           <Toast />
         </div>
       </div>
@@ -172,7 +178,11 @@ export function StackPanel() {
               {page.kind === 'module' ? page.engineId : `by ${page.openedBy ?? 'host'}`}
             </span>
             <span className="muted args"> {short(page.arguments, 60)}</span>
-            <button data-testid={`stack.close.${page.uniqueId}`} onClick={() => sim.closePage(page.uniqueId)}>
+            <button
+              data-testid={`stack.close.${page.uniqueId}`}
+              aria-label={`close ${page.name} (${page.uniqueId})`}
+              onClick={() => sim.closePage(page.uniqueId)}
+            >
               close
             </button>
           </li>
@@ -205,7 +215,11 @@ export function EngineList() {
             </span>
             {engine.interceptBack && <span className="badge host">back→module</span>}
             {!engine.stopped && (
-              <button data-testid={`engine.${engine.id}.stop`} onClick={() => frames.stop(engine.id)}>
+              <button
+                data-testid={`engine.${engine.id}.stop`}
+                aria-label={`stop engine ${engine.id}`}
+                onClick={() => frames.stop(engine.id)}
+              >
                 stop
               </button>
             )}

@@ -84,6 +84,7 @@ export function SettingsPanel() {
       )}
       <textarea
         data-testid="settings.json"
+        aria-label="host settings (JSON)"
         className="code"
         spellCheck={false}
         rows={18}
@@ -150,6 +151,7 @@ export function ServicePanel() {
       <div className="row">
         <input
           data-testid="fault.path"
+          aria-label="service path"
           list="service-routes"
           value={path}
           onChange={event => setPath(event.target.value)}

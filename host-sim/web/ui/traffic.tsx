@@ -21,6 +21,12 @@ const ARROWS: Record<TrafficRecord['direction'], string> = {
   host: 'host',
 };
 const MAX_ROWS = 400;
+/** What the module sends when something went wrong in it: marked in the list. */
+const EXCEPTION_REPORTS = new Set(['ExceptionEvent', 'uploadVantorError']);
+
+export function isExceptionReport(record: TrafficRecord): boolean {
+  return record.direction === 'toHost' && EXCEPTION_REPORTS.has(record.name);
+}
 
 function time(ms: number): string {
   const date = new Date(ms);
@@ -86,17 +92,28 @@ export function TrafficPanel() {
       <div className="row">
         <input
           data-testid="traffic.filter"
+          aria-label="filter traffic"
           placeholder="filter: name, channel, argument"
           value={filter}
           onChange={event => setFilter(event.target.value)}
         />
-        <select data-testid="traffic.kind" value={kind} onChange={event => setKind(event.target.value)}>
+        <select
+          data-testid="traffic.kind"
+          aria-label="kind of traffic"
+          value={kind}
+          onChange={event => setKind(event.target.value)}
+        >
           <option value="">all kinds</option>
           {KINDS.map(k => (
             <option key={k}>{k}</option>
           ))}
         </select>
-        <select data-testid="traffic.engine" value={engine} onChange={event => setEngine(event.target.value)}>
+        <select
+          data-testid="traffic.engine"
+          aria-label="engine of traffic"
+          value={engine}
+          onChange={event => setEngine(event.target.value)}
+        >
           <option value="">all engines</option>
           {sim.engines().map(e => (
             <option key={e.id} value={e.id}>
@@ -134,9 +151,10 @@ export function TrafficPanel() {
                 data-name={record.name}
                 {...(record.wrapper ? { 'data-wrapper': record.wrapper } : {})}
                 {...(record.shapeError ? { 'data-shape-error': record.shapeError } : {})}
+                {...(isExceptionReport(record) ? { 'data-exception-report': 'true' } : {})}
                 className={`${record.kind} ${record.seq === selected ? 'selected' : ''} ${
                   record.shapeError ? 'shape-error' : ''
-                }`}
+                } ${isExceptionReport(record) ? 'exception-report' : ''}`}
                 onClick={() => setSelected(record.seq)}
               >
                 <td className="muted">{time(record.time)}</td>
@@ -160,6 +178,7 @@ export function TrafficPanel() {
                     </span>
                   ) : null}
                   {record.name}
+                  {isExceptionReport(record) ? <span className="badge exception">exception</span> : null}
                   {record.wrapper ? (
                     <span className="wrapper" data-testid="traffic.wrapper">
                       {record.wrapper}

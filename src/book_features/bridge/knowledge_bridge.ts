@@ -2,6 +2,7 @@
 import { hostOS } from '../../platform/engine';
 import { BookNativeBridge } from '../../common/bridge/vantor_bridge';
 import { decodeJsonObject } from '../../common/bridge/reply_kind';
+import { printLog } from '../../common/base/log/console_log';
 
 const DECIMAL = /^[+-]?\d+$/;
 
@@ -12,7 +13,10 @@ function decimalMember(map: Record<string, unknown>, key: string): number {
   }
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) throw new TypeError(`getColumnInfo: "${key}" is not a decimal number: ${text}`);
-  return Number(trimmed);
+  const n = Number(trimmed);
+  // Beyond 2^53 the number would not be the id the host sent: refuse it, as asT does.
+  if (!Number.isSafeInteger(n)) throw new RangeError(`getColumnInfo: "${key}" is too large: ${text}`);
+  return n === 0 ? 0 : n;
 }
 
 export class KnowledgeBridge {
@@ -47,7 +51,7 @@ export class KnowledgeBridge {
       map.big_column_id = decimalMember(map, 'big_column_id');
       return map;
     } catch (error) {
-      console.log('getColumnInfo failed', error);
+      printLog('getColumnInfo failed', error);
       return {};
     }
   }

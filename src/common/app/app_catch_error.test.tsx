@@ -93,6 +93,8 @@ describe('error guard', () => {
       expect(app.rntl.within(app.getByTestId('errorView.back')).getByText('返回')).toBeTruthy();
       expect(logLines(app, 'AppCatchError ErrorWidget message:Error: cannot build, stack')).toHaveLength(1);
       expect(logLines(app, 'AppCatchError VantorError message:Error: cannot build,stack')).toHaveLength(1);
+      // Each line writes the message once, then the frames.
+      for (const line of logLines(app, 'AppCatchError ')) expect(line.split('cannot build')).toHaveLength(2);
       expect(hostCalls(app, 'uploadVantorError')).toEqual([]);
 
       await app.fireEvent.press(app.getByTestId('errorView.back'));

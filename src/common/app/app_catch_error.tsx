@@ -2,9 +2,15 @@
 // errors are logged, errors that escape into the zone are logged and uploaded to the host.
 import React, { useEffect, type ReactElement } from 'react';
 import { runApp } from '../../platform/app/app_root';
-import { ToolkitErrors, errorText, type ErrorDetails } from '../../platform/errors/toolkit_errors';
+import {
+  ToolkitErrors,
+  errorText,
+  stackFrames,
+  type ErrorDetails,
+} from '../../platform/errors/toolkit_errors';
 import { runZonedGuarded } from '../../platform/errors/zone';
 import { kivlog, KivLogMode } from '../base/log/kiv_log';
+import { maskText } from '../base/log/mask';
 import { HttpManager } from '../base/net/http_manager';
 import { CommonBridge } from '../bridge/common_bridge';
 import { PageBridge } from '../bridge/page_bridge';
@@ -33,7 +39,7 @@ export class AppCatchError {
       try {
         previous?.(details);
       } finally {
-        kivlog(`AppCatchError VantorError message:${errorText(details.exception)},stack${details.stack}`, {
+        kivlog(`AppCatchError VantorError message:${guardText(details.exception, details.stack, ',stack')}`, {
           mode: KivLogMode.error,
         });
       }
@@ -46,10 +52,19 @@ export class AppCatchError {
 
   /** Every error that escapes into the zone: logged, and the same text handed to the host. */
   static catchError(error: unknown, stackTrace: string): void {
-    const text = `AppCatchError runZonedGuarded message:${errorText(error)},stack${stackTrace}`;
+    const text = `AppCatchError runZonedGuarded message:${guardText(error, stackTrace, ',stack')}`;
     kivlog(text);
+    // Masked on its way out, as the log line is.
     CommonBridge.uploadVantorError(text);
   }
+}
+
+/**
+ * The error, then the stack's frames: the message once, though the stack text begins with it too. Each
+ * part is masked on its own, so a secret in the message does not take the separator with it.
+ */
+function guardText(error: unknown, stack: string, separator: string): string {
+  return `${maskText(errorText(error))}${separator}${maskText(stackFrames(error, stack))}`;
 }
 
 const closePage = () => PageBridge.onBack({});
@@ -58,7 +73,7 @@ const closePage = () => PageBridge.onBack({});
 function AppErrorView({ details }: { details: ErrorDetails }) {
   // Once per failed view that is shown, not on every redraw of it (nor for a render that is thrown away).
   useEffect(() => {
-    kivlog(`AppCatchError ErrorWidget message:${errorText(details.exception)}, stack${details.stack}`, {
+    kivlog(`AppCatchError ErrorWidget message:${guardText(details.exception, details.stack, ', stack')}`, {
       mode: KivLogMode.error,
     });
   }, [details]);

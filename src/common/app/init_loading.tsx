@@ -2,21 +2,20 @@
 import React from 'react';
 import { LottiePlayer } from '../../platform/animation/lottie_player';
 import { StyleSheet, View } from 'react-native';
+import { argbToCss } from '../../platform/color';
 import { Text } from '../../platform/controller/text';
 import { LoadingOverlay } from '../../platform/overlay/loading_overlay';
-import { argbToCss } from '../../view_kit/src/colors_util';
+import { KivColor } from '../base/util/kiv_color';
 
 const kLoadingAnimation = 'assets/lottie/loading.json';
 const kLoadingText = '内容加载中...';
-// The palette's colorbf000000.
-const kIndicatorColor = 0xbf000000;
 
 export function initLoading(): void {
   LoadingOverlay.instance.configure({
     style: 'custom',
     maskType: 'none',
     backgroundColor: 0xb3000000,
-    indicatorColor: kIndicatorColor,
+    indicatorColor: KivColor.colorbf000000,
     textColor: 0xffffffff,
     boxShadow: [{ color: 0x00000000, offsetX: 0, offsetY: 0, blurRadius: 0, spreadRadius: 0 }],
     contentPadding: { horizontal: 10, vertical: 5 },

@@ -4,6 +4,7 @@ import { startBareEngine, type BareEngine } from '../../../host-sim/kit/in_proce
 import type { HostSettings } from '../../../host-sim/kit/settings';
 import type { TrafficRecord } from '../../../host-sim/kit/traffic';
 import type { HostOS } from '../../platform/host_link/protocol';
+import { OUTBOUND_METHODS, sentOn, wrapperLabel } from './catalogue';
 
 const PATHS = {
   page: 'src/common/bridge/page_bridge',
@@ -136,7 +137,13 @@ describe('outbound wire forms', () => {
     const byName = Object.fromEntries(sent.map(r => [r.name, r]));
     expect(Object.keys(byName)).toHaveLength(sent.length);
     expect(byName.stopRecord.argument).toBeNull();
-    expect(byName.ToastUtils).toBeUndefined();
+    // Each fire method of the catalogue went out under its own name, from the wrapper the catalogue names
+    // ("sendLog" is the log's, tested with it).
+    const fireMethods = OUTBOUND_METHODS.filter(
+      m => m.mode === 'fire' && sentOn(m, 'android') && m.name !== 'sendLog',
+    );
+    expect(Object.keys(byName).sort()).toEqual(fireMethods.map(m => m.name).sort());
+    for (const m of fireMethods) expect([m.name, byName[m.name].wrapper]).toEqual([m.name, wrapperLabel(m)]);
     expect(byName.showToast).toMatchObject({ argument: '你好', wrapper: 'ToastUtils.show' });
     expect(byName.recommendSwitch.argument).toBe('{"value":"1"}');
     expect(byName.recommendControlSwitch.argument).toBe('{"value":"2"}');
@@ -248,6 +255,13 @@ describe('awaited replies', () => {
     ['a member missing', { min_column_id: '12' }, {}],
     ['not a decimal', { min_column_id: '12', big_column_id: '3.5' }, {}],
     ['not a decimal either', { min_column_id: 'abc', big_column_id: '1' }, {}],
+    [
+      'the largest exact integer',
+      { min_column_id: '9007199254740991', big_column_id: '1' },
+      { min_column_id: 9007199254740991, big_column_id: 1 },
+    ],
+    ['beyond 2^53', { min_column_id: '12', big_column_id: '9007199254740993' }, {}],
+    ['far beyond', { min_column_id: '1' + '0'.repeat(400), big_column_id: '1' }, {}],
   ];
 
   test.each(columnCases)('getColumnInfo: %s', async (_label, reply, expected) => {
@@ -314,6 +328,12 @@ describe('getAesKey', () => {
     ['"k" good, "i" missing', { value: '{"k":"new-key"}' }, ['new-key', 'old-iv']],
     ['"k" good, "i" not text', { value: '{"k":"new-key","i":5}' }, ['new-key', 'old-iv']],
     ['a channel error', { error: { code: 'E', message: 'no key' } }, ['old-key', 'old-iv']],
+    // The host's error text is printed masked.
+    [
+      'a channel error that names the key',
+      { error: { code: 'E', message: 'bad aesKey: new-key; session: new-key' } },
+      ['old-key', 'old-iv'],
+    ],
   ];
 
   test.each(cases)('%s', async (_label, answer, [k, i]) => {

@@ -53,17 +53,53 @@ describe('checkArgumentShape', () => {
       JSON.stringify({ url: 'u', title: 't', img: null, dialogTitle: 'd', desc: 'x', module: 1 }),
       null,
     ],
-    ['doShare', JSON.stringify({ url: 'u', module: 1 }), null],
-    ['doShare', JSON.stringify({ url: 'u' }), /lacks member "module"/],
+    ['doShare', JSON.stringify({ url: 'u', module: 1 }), /lacks member "title"/],
+    [
+      'doShare',
+      JSON.stringify({ url: null, title: 't', img: null, dialogTitle: 'd', desc: 'x', module: 1 }),
+      /"url" is null, expected string/,
+    ],
+    [
+      'downloadFile',
+      JSON.stringify({
+        url: 'u',
+        file_name: null,
+        ext_name: null,
+        customDownloadPath: 'p',
+        module: 1,
+        vantor_module_name: 'bookTestPage',
+      }),
+      null,
+    ],
+    [
+      'downloadFile',
+      JSON.stringify({
+        url: 'u',
+        ext_name: null,
+        customDownloadPath: null,
+        module: 1,
+        vantor_module_name: 'x',
+      }),
+      /lacks member "file_name"/,
+    ],
     ['recommendSwitch', '{"value":"1"}', null],
+    ['recommendControlSwitch', '{"value":"2"}', null],
     ['recommendSwitch', '{"value":1}', /"value" is number/],
+    ['recommendSwitch', '{"value":"0"}', /"value" is "0", expected "1" or "2"/],
+    ['recommendControlSwitch', '{"value":"on"}', /expected "1" or "2"/],
+    ['logoutApp', '', null],
+    ['logoutApp', 'now', /expected "", got "now"/],
     ['setCacheSize', '{"cacheSize":"1M"}', null],
     [
       'setRecommendStatus',
       '{"recommend":"true","recommendControl":true}',
       /"recommend" is string, expected bool/,
     ],
+    // Inbound methods whose argument is never read: anything the host sends is fine.
     ['refreshCacheUI', null, null],
+    ['refreshCacheUI', 'ignored', null],
+    ['showReplay', { a: 1 }, null],
+    ['onBackPressed', 7, null],
     ['noSuchMethod', null, /not in the catalogue/],
   ];
 
@@ -78,11 +114,6 @@ describe('the catalogue', () => {
   test('names are unique and no name goes both ways', () => {
     const names = [...OUTBOUND_METHODS, ...INBOUND_METHOD_LIST].map(m => m.name);
     expect(new Set(names).size).toBe(names.length);
-  });
-
-  test('fire calls expect no reply, awaited calls do', () => {
-    for (const m of OUTBOUND_METHODS)
-      expect([m.name, m.reply === 'none']).toEqual([m.name, m.mode === 'fire']);
   });
 
   // Each wrapper named in the catalogue exists at its layout path with that static operation.

@@ -14,6 +14,9 @@ export type ValueType = 'string' | 'int' | 'number' | 'bool' | 'object' | 'array
 /** Members of an object argument; a list of types means any of them. */
 export type MemberSpec = Readonly<Record<string, ValueType | readonly ValueType[]>>;
 
+/** Members (or the argument itself) that may only hold one of a few texts. */
+export type ValueChoices = Readonly<Record<string, readonly string[]>>;
+
 /**
  * What the module expects back from an awaited outbound call: `none` for fire calls (the reply is not
  * read); `json` JSON text in a string; `stringOrNull` a string, null standing for "".
@@ -30,23 +33,29 @@ type CatalogueEntryBase = {
   members?: MemberSpec;
   /** For `json` and `map`: members outside `members` are wrong (an empty map stays empty). */
   closed?: boolean;
+  /** For `json` and `map`: the only texts these members may hold. */
+  memberValues?: ValueChoices;
+  /** For `string`: the only texts the argument may be. */
+  values?: readonly string[];
   /** For `json`: the document is an array with items of this type, not an object. */
   arrayOf?: ValueType;
   /** Only on these host systems; absent = every system. */
   os?: readonly HostOS[];
 };
 
-export type OutboundMethod = CatalogueEntryBase & {
+type OutboundBase = CatalogueEntryBase & {
   direction: 'outbound';
   /** The static class that makes the call (null: a free function). */
   wrapper: string | null;
   /** The operation of that class (or the function) that makes the call. */
   operation: string;
-  mode: CallMode;
-  reply: ReplyKind;
   /** For `reply` `json`: the members the module reads from the decoded object. */
   replyMembers?: MemberSpec;
 };
+
+/** A fire call's reply is never read; an awaited call always reads one. */
+export type OutboundMethod = OutboundBase &
+  ({ mode: 'fire'; reply: 'none' } | { mode: 'await'; reply: Exclude<ReplyKind, 'none'> });
 
 export type InboundMethod = CatalogueEntryBase & {
   direction: 'inbound';
@@ -57,31 +66,47 @@ export type InboundMethod = CatalogueEntryBase & {
   operation: string | null;
   /** The text the handler replies with (on Android the reply is always null). */
   replies?: string;
-  /** The argument is not read; the host sends null. */
+  /** The argument is not read (the host sends null): whatever comes is fine. */
   ignored?: boolean;
 };
 
 export type CatalogueEntry = OutboundMethod | InboundMethod;
 
-const out = (entry: Omit<OutboundMethod, 'direction'>): OutboundMethod => ({
-  direction: 'outbound',
-  ...entry,
-});
+type OutboundExtra = Partial<Omit<OutboundBase, 'direction' | 'name' | 'wrapper' | 'operation' | 'argument'>>;
+
 const fire = (
   name: string,
   wrapper: string | null,
   operation: string,
   argument: ArgumentShape,
-  extra: Partial<OutboundMethod> = {},
-): OutboundMethod => out({ name, wrapper, operation, argument, mode: 'fire', reply: 'none', ...extra });
+  extra: OutboundExtra = {},
+): OutboundMethod => ({
+  direction: 'outbound',
+  name,
+  wrapper,
+  operation,
+  argument,
+  ...extra,
+  mode: 'fire',
+  reply: 'none',
+});
 const awaited = (
   name: string,
   wrapper: string,
   operation: string,
   argument: ArgumentShape,
-  reply: ReplyKind,
-  extra: Partial<OutboundMethod> = {},
-): OutboundMethod => out({ name, wrapper, operation, argument, mode: 'await', reply, ...extra });
+  reply: Exclude<ReplyKind, 'none'>,
+  extra: OutboundExtra = {},
+): OutboundMethod => ({
+  direction: 'outbound',
+  name,
+  wrapper,
+  operation,
+  argument,
+  ...extra,
+  mode: 'await',
+  reply,
+});
 const inbound = (
   entry: Omit<InboundMethod, 'direction' | 'wrapper' | 'operation'> &
     Partial<Pick<InboundMethod, 'wrapper' | 'operation'>>,
@@ -94,8 +119,12 @@ const inbound = (
 
 const EMPTY_MAP = { members: {}, closed: true } as const;
 const RESULT_CODE: MemberSpec = { result: 'int' };
-const SWITCH_VALUE: MemberSpec = { value: 'string' };
-const OPTIONAL_TEXT: readonly ValueType[] = ['string', 'null', 'absent'];
+const SWITCH_VALUE = {
+  members: { value: 'string' },
+  memberValues: { value: ['1', '2'] },
+  closed: true,
+} as const;
+const TEXT_OR_NULL: readonly ValueType[] = ['string', 'null'];
 
 export const OUTBOUND_METHODS: readonly OutboundMethod[] = [
   fire('sendLog', null, 'callNativeLog', 'string'),
@@ -104,14 +133,14 @@ export const OUTBOUND_METHODS: readonly OutboundMethod[] = [
     closed: true,
   }),
   fire('showToast', 'ToastUtils', 'show', 'string'),
-  fire('logoutApp', 'CommonBridge', 'logoutApp', 'string'),
+  fire('logoutApp', 'CommonBridge', 'logoutApp', 'string', { values: [''] }),
   fire('doShare', 'CommonBridge', 'doShare', 'json', {
     members: {
-      url: OPTIONAL_TEXT,
-      title: OPTIONAL_TEXT,
-      img: OPTIONAL_TEXT,
-      dialogTitle: OPTIONAL_TEXT,
-      desc: OPTIONAL_TEXT,
+      url: 'string',
+      title: 'string',
+      img: TEXT_OR_NULL,
+      dialogTitle: 'string',
+      desc: 'string',
       module: 'int',
     },
   }),
@@ -131,10 +160,10 @@ export const OUTBOUND_METHODS: readonly OutboundMethod[] = [
   }),
   fire('downloadFile', 'UploadDownBridge', 'downloadFile', 'json', {
     members: {
-      url: OPTIONAL_TEXT,
-      file_name: OPTIONAL_TEXT,
-      ext_name: OPTIONAL_TEXT,
-      customDownloadPath: OPTIONAL_TEXT,
+      url: TEXT_OR_NULL,
+      file_name: TEXT_OR_NULL,
+      ext_name: TEXT_OR_NULL,
+      customDownloadPath: TEXT_OR_NULL,
       module: 'int',
       vantor_module_name: 'string',
     },
@@ -162,14 +191,8 @@ export const OUTBOUND_METHODS: readonly OutboundMethod[] = [
   fire('goDestroyAccount', 'SettingBridge', 'goDestroyAccount', 'none'),
   fire('settingLogout', 'SettingBridge', 'settingLogout', 'none'),
   fire('clearCache', 'SettingBridge', 'clearCache', 'none'),
-  fire('recommendControlSwitch', 'SettingBridge', 'recommendControlSwitch', 'json', {
-    members: SWITCH_VALUE,
-    closed: true,
-  }),
-  fire('recommendSwitch', 'SettingBridge', 'recommendSwitch', 'json', {
-    members: SWITCH_VALUE,
-    closed: true,
-  }),
+  fire('recommendControlSwitch', 'SettingBridge', 'recommendControlSwitch', 'json', SWITCH_VALUE),
+  fire('recommendSwitch', 'SettingBridge', 'recommendSwitch', 'json', SWITCH_VALUE),
   fire('goSettingNotification', 'SettingBridge', 'goSettingNotification', 'none'),
   fire('videoReplay', 'CourseBridge', 'videoReplay', 'none'),
   fire('lessonBack', 'CourseBridge', 'lessonBack', 'none'),
@@ -342,7 +365,16 @@ function checkMembers(entry: CatalogueEntry, object: Record<string, unknown>, wh
     const extra = Object.keys(object).find(key => !(key in members));
     if (extra !== undefined) return `${what} has unexpected member "${extra}"`;
   }
+  for (const [member, choices] of Object.entries(entry.memberValues ?? {})) {
+    if (member in object && !choices.includes(object[member] as string)) {
+      return `${what} member "${member}" is ${JSON.stringify(object[member])}, expected ${choiceList(choices)}`;
+    }
+  }
   return null;
+}
+
+function choiceList(choices: readonly string[]): string {
+  return choices.map(c => JSON.stringify(c)).join(' or ');
 }
 
 /**
@@ -356,12 +388,18 @@ export function checkArgumentShape(
 ): string | null {
   const entry = catalogueEntry(method, direction);
   if (!entry) return `"${method}" is not in the catalogue`;
+  // The handler never reads it, so nothing the host sends can be wrong.
+  if (entry.direction === 'inbound' && entry.ignored) return null;
   const got = typeOf(argument);
   switch (entry.argument) {
     case 'none':
       return argument === null ? null : `expected no argument (null), got ${got}`;
     case 'string':
-      return typeof argument === 'string' ? null : `expected plain text, got ${got}`;
+      if (typeof argument !== 'string') return `expected plain text, got ${got}`;
+      if (entry.values && !entry.values.includes(argument)) {
+        return `expected ${choiceList(entry.values)}, got ${JSON.stringify(argument)}`;
+      }
+      return null;
     case 'bool':
       return typeof argument === 'boolean' ? null : `expected a bare boolean, got ${got}`;
     case 'int':

@@ -1,6 +1,8 @@
 // Sign-out, sharing, the address cipher key, error reports and picture preview.
+import { maskText } from '../base/log/mask';
 import { EncryptHelper } from '../base/util/encrypt_helper';
 import { BookNativeBridge } from './vantor_bridge';
+import { printLog } from '../base/log/console_log';
 
 /** Why a key reply was refused; the reply itself is never printed (it holds the key). */
 function textMember(map: Record<string, unknown>, key: string): string {
@@ -48,13 +50,13 @@ export class CommonBridge {
       EncryptHelper.Aeskey = textMember(map, 'k');
       EncryptHelper.Aesiv = textMember(map, 'i');
     } catch (error) {
-      console.log('getAesKey failed', error);
+      printLog('getAesKey failed', error);
     }
   }
 
-  /** The whole report text, built by the error guard. */
+  /** The whole report text, built by the error guard; masked as the log is (it holds host text). */
   static uploadVantorError(text: string): void {
-    BookNativeBridge.callMethod('uploadVantorError', text);
+    BookNativeBridge.callMethod('uploadVantorError', maskText(text));
   }
 
   /** `urls`: JSON text of an array of picture URLs. */

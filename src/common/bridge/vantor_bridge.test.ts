@@ -183,14 +183,17 @@ describe('outbound calls', () => {
       },
       error => zoneErrors.push(error),
     );
-    e.answer('sendLog', { error: { code: 'error', message: 'log full' } });
-    e.answer('uploadVantorError', { error: { code: 'error', message: 'offline' } });
+    e.answer('sendLog', { error: { code: 'error', message: 'log full, session: s-41 token: t-42' } });
+    e.answer('uploadVantorError', { error: { code: 'error', message: 'offline; Cookie: sid=s-43' } });
     await turn();
     expect(zoneErrors).toEqual([]);
-    expect(warn.mock.calls.map(c => c[0])).toEqual([
-      'host call "sendLog" failed:',
-      'host call "uploadVantorError" failed:',
+    // The host's error text is printed masked, as every console line is.
+    const lines = warn.mock.calls.map(c => String(c[0]));
+    expect(lines).toEqual([
+      expect.stringMatching(/^host call "sendLog" failed: .*log full, session: \*\*\*/),
+      expect.stringMatching(/^host call "uploadVantorError" failed: .*offline; Cookie: \*\*\*/),
     ]);
+    expect(lines.join('\n')).not.toMatch(/s-41|t-42|s-43/);
     warn.mockRestore();
   });
 

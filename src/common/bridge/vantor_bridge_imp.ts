@@ -4,6 +4,7 @@ import { UnsupportedError } from '../../platform/channel/errors';
 import type { ChannelValue } from '../../platform/host_link/protocol';
 import { hostOS } from '../../platform/engine';
 import { unawaited } from '../../platform/errors/zone';
+import { printWarn } from '../base/log/console_log';
 
 /** An inbound handler: takes the host's call, may return the reply (a value or a promise of one). */
 export type BridgeHandler = (call: MethodCall) => unknown;
@@ -59,7 +60,7 @@ export class VantorBridgeImp {
   callMethod(method: string, argument: unknown): void {
     const call = this.channel.invokeMethod(method, argument);
     if (REPORTING_METHODS.has(method)) {
-      call.catch(error => console.warn(`host call "${method}" failed:`, String(error)));
+      call.catch(error => printWarn(`host call "${method}" failed:`, String(error)));
     } else {
       unawaited(call);
     }

@@ -1,6 +1,6 @@
 import type { ChannelMap } from '../../platform/host_link/protocol';
-import { checkOptionalMembers, optional, runOnNextTurn, type MemberSchema } from './container_reply';
-import { InfoRequest } from './info_request';
+import { optional, runOnNextTurn, type MemberSchema } from './container_reply';
+import { InfoRequest, type InfoRequestOptions } from './info_request';
 
 export const kGetAccountSecurityInfoEventKey = 'GetAccountSecurityInfo';
 
@@ -33,23 +33,21 @@ export class AccountInfoEntity {
 }
 
 /**
- * Asks the host for the account's security state. A reply with members of the wrong type is reported as
- * an error and still answered, with those members taken as absent.
+ * Asks the host for the account's security state. A reply with a member of the wrong type is reported and
+ * not answered: a bad member must not pass for an absent one.
  */
 export class AccountSecureInfo extends InfoRequest {
-  constructor(private readonly callback: (info: AccountInfoEntity) => void) {
-    super(kGetAccountSecurityInfoEventKey);
+  constructor(
+    private readonly callback: (info: AccountInfoEntity) => void,
+    options?: InfoRequestOptions,
+  ) {
+    super(kGetAccountSecurityInfoEventKey, options);
   }
 
   protected override deliver(reply: ChannelMap): void {
-    const { clean, error } = checkOptionalMembers(
-      kGetAccountSecurityInfoEventKey,
-      reply,
-      AccountInfoEntity.members,
-    );
-    const entity = this.switchToEntity(clean);
+    this.checkMembers(reply, AccountInfoEntity.members);
+    const entity = this.switchToEntity(reply);
     runOnNextTurn(() => this.callback(entity));
-    if (error) throw error;
   }
 
   private switchToEntity(map: ChannelMap): AccountInfoEntity {

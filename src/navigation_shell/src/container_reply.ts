@@ -26,7 +26,8 @@ export function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-function describe(value: unknown): string {
+/** A short name of a value's kind for error texts. */
+export function describeValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -50,7 +51,7 @@ function memberTypeError(
   optional: boolean,
 ): TypeError {
   const wanted = optional ? `${KIND_NAME[kind]} or absent` : KIND_NAME[kind];
-  return new TypeError(`${event}: "${key}" must be ${wanted}, got ${describe(value)}`);
+  return new TypeError(`${event}: "${key}" must be ${wanted}, got ${describeValue(value)}`);
 }
 
 /** A required member: throws when it is missing or of another type. */

@@ -86,6 +86,37 @@ describe('QZException.report', () => {
     expect(e.events('ExceptionEvent')).toHaveLength(4);
   });
 
+  test('frames of an Android debug bundle are own code: errors from two places are two reports', () => {
+    const e = engine();
+    const bundle =
+      'http://10.0.2.2:8081/index.bundle//&platform=android&dev=true&minify=false&app=com.vantor.book';
+    const trace = (line: number) =>
+      [`TypeError: x`, `    at builder (${bundle}:${line}:31)`, '    at apply (native)'].join('\n');
+    report(e, trace(128843));
+    report(e, trace(90210));
+    const sent = e.events('ExceptionEvent');
+    expect(sent.map(r => r.desc)).toEqual([
+      `    at builder (${bundle}:128843:31)`,
+      `    at builder (${bundle}:90210:31)`,
+    ]);
+    expect(styles(sent[0]).map(([, s]) => s)).toEqual(['0', '2', '0']);
+  });
+
+  test('host text in the reason and the trace is masked as the log is', () => {
+    const e = engine();
+    const reason = 'PlatformException(E, session: s-81 expired, {"password":"p-82"})';
+    report(e, [`Error: ${reason}`, 'Bearer b-83 refused', OWN[0]].join('\n'), reason, 'PlatformException');
+    const [sent] = e.events('ExceptionEvent');
+    expect(JSON.stringify(sent)).not.toMatch(/s-81|p-82|b-83/);
+    const masked = 'PlatformException(E, session: ***"password":"***"})';
+    expect(sent.reason).toBe(masked);
+    expect(styles(sent)).toEqual([
+      [`Error: ${masked}`, '0'],
+      ['Bearer *** refused', '0'],
+      [OWN[0], '2'],
+    ]);
+  });
+
   test('the record of reported errors is absent until the first one and then grows', () => {
     const e = engine();
     const shared = e.modules.QZNavShareDataInstance.instance;

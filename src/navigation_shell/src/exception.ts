@@ -1,6 +1,7 @@
 // Exception reports of the settings module, sent to the host as "ExceptionEvent", once per distinct error.
 import { PageContainer } from '../../platform/container/page_container';
 import type { ChannelMap } from '../../platform/host_link/protocol';
+import { maskText } from '../../common/base/log/mask';
 import { QZNavShareDataInstance } from './qz_nav_share_data_instance';
 import { classifyStackLine } from './stack_frames';
 
@@ -21,6 +22,13 @@ export class QZExceptionReporter {
 
 export class QZException {
   static report(reporter: QZExceptionReporter): void {
+    // The reason and the trace may hold host text (a reply's message, its details): masked as the log is.
+    reporter = new QZExceptionReporter(
+      reporter.title,
+      reporter.type,
+      reporter.reason == null ? null : maskText(String(reporter.reason)),
+      maskText(String(reporter.stackTrace ?? '')),
+    );
     const report: ChannelMap = { reason: reporter.reason, type: reporter.type };
     QZException.setStackList(reporter, report);
     const desc = String(report.desc);

@@ -62,26 +62,35 @@ describe('information requests', () => {
     expect(e.zoneErrors).toEqual([]);
   });
 
-  test('a member of the wrong type reaches the error guard; the reply is still answered without it', async () => {
+  test('a reply of the wrong shape reaches the error guard once and is not answered; the owner hears of it', async () => {
     const e = engine();
     const got: unknown[] = [];
-    new e.modules.account.AccountSecureInfo(info => got.push(info.toJson())).get();
-    new e.modules.net.NetSettingInfo(info => got.push(info.toJson())).get();
-    new e.modules.app.QZAPPInfo((info, raw) => got.push([info.appName, info.appVersion, raw])).get();
-    e.hostEvent('GetAccountSecurityInfo', { isBindPhone: '1', isSetPassWord: 0, phone: '139' });
-    e.hostEvent('NetSettingInfo', { type: 2 });
-    e.hostEvent('GetAppInfo', { appName: '童书', appChannel: 5, appVersion: '3.2.0' });
-    expect(e.zoneErrors.map(String)).toEqual([
+    const malformed: string[] = [];
+    const onMalformed = (error: unknown) => malformed.push(String(error));
+    const { common, account, net, app } = e.modules;
+    new common.CommonInfo(map => got.push(map), { onMalformed }).get();
+    new account.AccountSecureInfo(info => got.push(info.toJson()), { onMalformed }).get();
+    new net.NetSettingInfo(info => got.push(info.toJson()), { onMalformed }).get();
+    new app.QZAPPInfo((info, raw) => got.push([info.appName, raw]), { onMalformed }).get();
+    const bad = (key: string, map: unknown) => e.hostEvent(key, map as ChannelMap);
+    bad('CommonInfo', ['clearCacheSize']);
+    bad('GetAccountSecurityInfo', { isBindPhone: '1', isSetPassWord: 0, phone: '139' });
+    bad('NetSettingInfo', null);
+    bad('GetAppInfo', { appName: '童书', appChannel: 5, appVersion: '3.2.0' });
+    // The bad reply used the request up: a good one after it is not taken either.
+    e.hostEvent('GetAccountSecurityInfo', { isBindPhone: 1 });
+    const expected = [
+      'TypeError: CommonInfo: the reply must be a map, got list',
       'TypeError: GetAccountSecurityInfo: "isBindPhone" must be an integer or absent, got text',
-      'TypeError: NetSettingInfo: "type" must be text or absent, got integer',
+      'TypeError: NetSettingInfo: the reply must be a map, got null',
       'TypeError: GetAppInfo: "appChannel" must be text or absent, got integer',
-    ]);
+    ];
+    expect(e.zoneErrors.map(String)).toEqual(expected);
+    expect(malformed).toEqual([]);
     await nextTurn();
-    expect(got).toEqual([
-      { isBindPhone: null, isSetPassWord: 0, phone: '139' },
-      { type: null },
-      ['童书', '3.2.0', { appName: '童书', appVersion: '3.2.0' }],
-    ]);
+    expect(got).toEqual([]);
+    expect(malformed).toEqual(expected);
+    expect(e.zoneErrors).toHaveLength(4);
   });
 });
 

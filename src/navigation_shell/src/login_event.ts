@@ -1,7 +1,6 @@
 // Log-in and log-out as the host reports them.
 import { PageContainer } from '../../platform/container/page_container';
-import type { ChannelMap } from '../../platform/host_link/protocol';
-import { optional, runOnNextTurn } from './container_reply';
+import { describeValue, isMap, optional, runOnNextTurn } from './container_reply';
 
 export const kLoginEventKey = 'LoginEvent';
 
@@ -28,10 +27,12 @@ export class QZLoginEvent {
   }
 
   private static handle(
-    map: ChannelMap,
+    map: unknown,
     onLogin: (event: LoginSuccessful) => void,
     onLogout: (event: LogoutSuccessful) => void,
   ): void {
+    if (!isMap(map))
+      throw new TypeError(`${kLoginEventKey}: the event must be a map, got ${describeValue(map)}`);
     const isLogin = optional(kLoginEventKey, map, 'isLogin', 'int');
     optional(kLoginEventKey, map, 'userName', 'text');
     optional(kLoginEventKey, map, 'userHead', 'text');

@@ -1,6 +1,6 @@
 import type { ChannelMap } from '../../platform/host_link/protocol';
-import { checkOptionalMembers, optional, runOnNextTurn, type MemberSchema } from './container_reply';
-import { InfoRequest } from './info_request';
+import { optional, runOnNextTurn, type MemberSchema } from './container_reply';
+import { InfoRequest, type InfoRequestOptions } from './info_request';
 
 export const kNetSettingInfoEventKey = 'NetSettingInfo';
 
@@ -23,24 +23,19 @@ export class NetSettingInfoEntity {
   }
 }
 
-/**
- * Asks the host for the network setting. A reply with members of the wrong type is reported as an error
- * and still answered, with those members taken as absent.
- */
+/** Asks the host for the network setting. A reply with a member of the wrong type is reported and not answered. */
 export class NetSettingInfo extends InfoRequest {
-  constructor(private readonly callback: (info: NetSettingInfoEntity) => void) {
-    super(kNetSettingInfoEventKey);
+  constructor(
+    private readonly callback: (info: NetSettingInfoEntity) => void,
+    options?: InfoRequestOptions,
+  ) {
+    super(kNetSettingInfoEventKey, options);
   }
 
   protected override deliver(reply: ChannelMap): void {
-    const { clean, error } = checkOptionalMembers(
-      kNetSettingInfoEventKey,
-      reply,
-      NetSettingInfoEntity.members,
-    );
-    const entity = this.switchToEntity(clean);
+    this.checkMembers(reply, NetSettingInfoEntity.members);
+    const entity = this.switchToEntity(reply);
     runOnNextTurn(() => this.callback(entity));
-    if (error) throw error;
   }
 
   private switchToEntity(map: ChannelMap): NetSettingInfoEntity {

@@ -2,7 +2,7 @@
 // same key and URL back.
 import { PageContainer } from '../../platform/container/page_container';
 import type { ChannelMap, ChannelValue } from '../../platform/host_link/protocol';
-import { isMap, optional, required, runOnNextTurn } from './container_reply';
+import { describeValue, isMap, optional, required, runOnNextTurn } from './container_reply';
 
 export const kNetWorkEventKey = 'NetWork';
 export const kIllegalDataDesc = '数据不合法';
@@ -55,9 +55,12 @@ export class QZHTTPRequest {
     });
   }
 
-  private onReply(reply: ChannelMap): void {
+  private onReply(reply: unknown): void {
     if (this.handledCount > 0) return;
     // A reply whose URL is not text cannot be paired with any request: it is reported and nobody stops waiting.
+    if (!isMap(reply)) {
+      throw new TypeError(`${kNetWorkEventKey}: the reply must be a map, got ${describeValue(reply)}`);
+    }
     const url = required(kNetWorkEventKey, reply, 'url', 'text');
     if (url !== this.url) return;
     this.handledCount += 1;

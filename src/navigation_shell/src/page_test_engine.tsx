@@ -46,6 +46,9 @@ export async function startPageEngine<T extends Loaded>(
     const memory = hostLink.createMemoryHostLink(message => sent.push(message));
     hostLink.installHostLink(memory);
     link = memory;
+    // Pages arrive and go at once, as the kit's engines do unless a test asks for the slides.
+    const transition: typeof import('../../platform/transition/slide_page_layer') = require('../../platform/transition/slide_page_layer');
+    transition.setPageTransitionMs(0);
     const {
       ContainerApp,
     }: typeof import('../../platform/container/container_app') = require('../../platform/container/container_app');

@@ -1,6 +1,6 @@
 import type { ChannelMap } from '../../platform/host_link/protocol';
-import { checkOptionalMembers, optional, runOnNextTurn, type MemberSchema } from './container_reply';
-import { InfoRequest } from './info_request';
+import { optional, runOnNextTurn, type MemberSchema } from './container_reply';
+import { InfoRequest, type InfoRequestOptions } from './info_request';
 
 export const kGetAppInfoEventKey = 'GetAppInfo';
 
@@ -64,20 +64,21 @@ export class AppInfoEntity {
 }
 
 /**
- * Asks the host for the app's information; the callback gets the record and the reply map. A reply with
- * members of the wrong type is reported as an error and still answered: those members are taken as absent
- * and left out of the map handed over, so what a page keeps converts again.
+ * Asks the host for the app's information; the callback gets the record and the reply map. A reply with a
+ * member of the wrong type is reported and not answered.
  */
 export class QZAPPInfo extends InfoRequest {
-  constructor(private readonly callback: (info: AppInfoEntity, raw: ChannelMap) => void) {
-    super(kGetAppInfoEventKey);
+  constructor(
+    private readonly callback: (info: AppInfoEntity, raw: ChannelMap) => void,
+    options?: InfoRequestOptions,
+  ) {
+    super(kGetAppInfoEventKey, options);
   }
 
   protected override deliver(reply: ChannelMap): void {
-    const { clean, error } = checkOptionalMembers(kGetAppInfoEventKey, reply, AppInfoEntity.members);
-    const entity = this.switchToEntity(clean);
-    runOnNextTurn(() => this.callback(entity, clean));
-    if (error) throw error;
+    this.checkMembers(reply, AppInfoEntity.members);
+    const entity = this.switchToEntity(reply);
+    runOnNextTurn(() => this.callback(entity, reply));
   }
 
   private switchToEntity(map: ChannelMap): AppInfoEntity {

@@ -24,6 +24,13 @@ const HERMES_RELEASE = `TypeError: undefined is not a function
     at apply (native)
     at anonymous (address at InternalBytecode.js:1:1234)`;
 
+// An Android debug bundle from the development server: its query follows "//&" rather than "?".
+const HERMES_ANDROID_DEV = `TypeError: Cannot read property 'name' of undefined
+    at builder (http://10.0.2.2:8081/index.bundle//&platform=android&dev=true&lazy=true&minify=false&app=com.vantor.book&modulesOnly=false&runModule=true:128843:31)
+    at renderWithHooks (http://10.0.2.2:8081/index.bundle//&platform=android&dev=true&lazy=true&minify=false&app=com.vantor.book&modulesOnly=false&runModule=true:40211:33)
+    at apply (native)
+    at anonymous (address at InternalBytecode.js:1:1234)`;
+
 const SAFARI = `builder@http://127.0.0.1:4173/assets/engine-3f9c2a1b.js:12:9876
 forEach@[native code]
 commitRoot@http://127.0.0.1:4173/assets/vendor-react-9a8b7c6d.js:1:888`;
@@ -59,6 +66,7 @@ describe('stack lines', () => {
     ],
     ['Chromium, dev server', CHROMIUM_DEV, ['none', 'module', 'library', 'library']],
     ['Hermes release bundle', HERMES_RELEASE, ['none', 'module', 'library', 'library']],
+    ['Hermes, Android debug bundle', HERMES_ANDROID_DEV, ['none', 'module', 'module', 'library', 'library']],
     ['JavaScriptCore', SAFARI, ['module', 'library', 'library']],
   ])('%s', (_name, stack, expected) => {
     expect(kinds(stack).map(([kind]) => kind)).toEqual(expected);

@@ -6,7 +6,8 @@
 //   "http://127.0.0.1:5173/src/x.tsx?t=1");
 // - the simulator's production build: the module's chunks, whose file names begin with "engine"
 //   ("http://127.0.0.1:4173/assets/engine-3f9c2a1b.js"); library code is split into other chunks;
-// - a device bundle (".bundle", ".jsbundle", Hermes' "address at index.android.bundle"): module and
+// - a device bundle (".bundle", ".jsbundle", Hermes' "address at index.android.bundle", or a development
+//   server's "index.bundle?platform=ios…" and Android's "index.bundle//&platform=android…"): module and
 //   library code share the one file, so its frames count as module code and the first one is the throw site.
 // Anything under node_modules, "node:" internals, "native", "<anonymous>", "[native code]", Hermes'
 // InternalBytecode.js and other bundler or runtime locations are library code.
@@ -38,7 +39,8 @@ export function isModuleLocation(location: string): boolean {
   const path = location
     .replace(/^address at /, '')
     .replace(/:\d+(?::\d+)?$/, '')
-    .replace(/[?#].*$/, '');
+    // The query: "?…", or "//&…" in the URL an Android app asks its development server for.
+    .replace(/(?:[?#]|\/\/&).*$/, '');
   if (path.startsWith('node:') || path.startsWith('eval at ')) return false;
   if (/(?:^|[\\/])node_modules[\\/]/.test(path)) return false;
   if (/(?:^|[\\/])src[\\/]/.test(path)) return true;

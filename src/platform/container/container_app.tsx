@@ -1,5 +1,6 @@
 // The container's app view: builds a module page for each route the host pushes, keeps covered pages
-// alive (state kept) and slides a new page in from the right.
+// alive (state kept), slides a new page in from the right and a closed one out to the right, and goes back
+// on a swipe from the left edge.
 import React, {
   createContext,
   useContext,
@@ -9,9 +10,10 @@ import React, {
   useState,
   type ReactElement,
 } from 'react';
-import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ChannelValue } from '../host_link/protocol';
 import { ErrorBoundary } from '../errors/error_boundary';
+import { SlidePageLayer } from '../transition/slide_page_layer';
 import { PageContainer, type ContainerPage } from './page_container';
 
 export type RouteSettings = { name: string; arguments: ChannelValue | undefined };
@@ -29,12 +31,15 @@ export type RouteFactory = (settings: RouteSettings, uniqueId: string | undefine
 export type AppBuilder = (home: ReactElement) => ReactElement;
 
 export type PageRouteInfo = ContainerPage & { route: PageRoute };
+type LayerInfo = ContainerPage & { route: PageRoute | null };
 const PageRouteContext = createContext<PageRouteInfo | null>(null);
 
 /** The container route of the page being built, or null outside one. */
 export function usePageRoute(): PageRouteInfo | null {
   return useContext(PageRouteContext);
 }
+
+type Layer = { page: ContainerPage; route: PageRoute | null; leaving: boolean };
 
 export function ContainerApp({
   routeFactory,
@@ -45,14 +50,33 @@ export function ContainerApp({
 }) {
   const container = PageContainer.instance;
   const [pages, setPages] = useState<readonly ContainerPage[]>(() => container.pages());
+  // The top page the container took away, while it slides out.
+  const [leaving, setLeaving] = useState<readonly ContainerPage[]>([]);
+  const [draggedId, setDraggedId] = useState<string | null>(null);
+  // Pages in place (slid in, or there from the start).
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set(pages.map(p => p.uniqueId)));
+  const shownPages = useRef(pages);
   useEffect(() => {
-    setPages(container.pages());
-    return container.subscribe(() => setPages(container.pages()));
+    const update = () => {
+      const next = container.pages();
+      const previous = shownPages.current;
+      const oldTop = previous[previous.length - 1];
+      shownPages.current = next;
+      if (oldTop && !next.includes(oldTop)) setLeaving(current => [...current, oldTop]);
+      setPages(next);
+      setEntered(current => {
+        const kept = new Set([...current].filter(id => next.some(p => p.uniqueId === id)));
+        return kept.size === current.size ? current : kept;
+      });
+    };
+    update();
+    return container.subscribe(update);
   }, [container]);
 
   // A route is made once per page id; the factory decides whether the module has a page for the name.
+  // A name it has no page for still takes its place in the stack, drawn empty, so nothing of the page
+  // below shows or can be reached while the container has that page on top.
   const routes = useRef(new Map<string, PageRoute | null>());
-  const built: { page: ContainerPage; route: PageRoute }[] = [];
   for (const page of pages) {
     if (!routes.current.has(page.uniqueId)) {
       routes.current.set(
@@ -60,59 +84,107 @@ export function ContainerApp({
         routeFactory({ name: page.name, arguments: page.arguments }, page.uniqueId),
       );
     }
-    const route = routes.current.get(page.uniqueId);
-    if (route) built.push({ page, route });
   }
   for (const id of [...routes.current.keys()]) {
-    if (!pages.some(p => p.uniqueId === id)) routes.current.delete(id);
+    if (!pages.some(p => p.uniqueId === id) && !leaving.some(p => p.uniqueId === id))
+      routes.current.delete(id);
   }
+  const layers: Layer[] = [
+    ...pages.map(page => ({ page, route: routes.current.get(page.uniqueId) ?? null, leaving: false })),
+    ...leaving
+      .filter(page => !pages.includes(page))
+      .map(page => ({ page, route: routes.current.get(page.uniqueId) ?? null, leaving: true })),
+  ];
+  const topIndex = pages.length - 1;
+  const top = pages[topIndex];
+  // The page below the top is drawn while the top slides in or is dragged.
+  const revealsBelow = top !== undefined && (!entered.has(top.uniqueId) || draggedId === top.uniqueId);
 
   const home = (
     <View style={styles.fill}>
-      {built.map(({ page, route }, index) => (
-        <RouteView
-          key={page.uniqueId}
-          info={{ ...page, route }}
-          top={index === built.length - 1}
-          animate={index > 0}
-        />
-      ))}
+      {layers.map(({ page, route, leaving: isLeaving }, index) => {
+        const isTop = !isLeaving && index === topIndex;
+        const covered = !isLeaving && index < topIndex;
+        return (
+          <RouteView
+            key={page.uniqueId}
+            info={{ ...page, route }}
+            top={isTop}
+            enters={index > 0 && !entered.has(page.uniqueId)}
+            leaving={isLeaving}
+            hidden={covered && !(index === topIndex - 1 && revealsBelow)}
+            // A page stacked over another module page goes back to it; the first is the host's to close.
+            swipeBack={index > 0 && !isLeaving && !route?.fullscreenDialog}
+            onEntered={() => setEntered(current => new Set(current).add(page.uniqueId))}
+            onLeft={() => setLeaving(current => current.filter(p => p !== page))}
+            onDragChange={dragging =>
+              setDraggedId(current => (dragging ? page.uniqueId : current === page.uniqueId ? null : current))
+            }
+          />
+        );
+      })}
     </View>
   );
   return appBuilder(home);
 }
 
-function RouteView({ info, top, animate }: { info: PageRouteInfo; top: boolean; animate: boolean }) {
-  const width = Dimensions.get('window').width || 375;
-  const offset = useRef(new Animated.Value(animate ? width : 0)).current;
-  useEffect(() => {
-    if (!animate) return;
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 300,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [animate, offset]);
-  const page = useMemo(() => <PageBody info={info} />, [info]);
-  if (!top && !info.route.maintainState) return null;
+type RouteViewProps = {
+  info: LayerInfo;
+  top: boolean;
+  enters: boolean;
+  leaving: boolean;
+  hidden: boolean;
+  swipeBack: boolean;
+  onEntered: () => void;
+  onLeft: () => void;
+  onDragChange: (dragging: boolean) => void;
+};
+
+function RouteView({
+  info,
+  top,
+  enters,
+  leaving,
+  hidden,
+  swipeBack,
+  onEntered,
+  onLeft,
+  onDragChange,
+}: RouteViewProps) {
+  const [slidesIn] = useState(enters);
+  const { route, uniqueId } = info;
+  const page = useMemo(() => (route ? <PageBody route={route} /> : null), [route]);
+  const { name, arguments: args } = info;
+  const context = useMemo(
+    () => (route ? { uniqueId, name, arguments: args, route } : null),
+    [uniqueId, name, args, route],
+  );
+  // Covered pages that do not keep their state are not kept.
+  if (route && !top && !leaving && !route.maintainState) return null;
   return (
-    <PageRouteContext.Provider value={info}>
-      <Animated.View
-        testID={`container.page.${info.name}`}
-        style={[styles.fill, styles.page, { transform: [{ translateX: offset }] }, !top && styles.covered]}
-        pointerEvents={top ? 'auto' : 'none'}
+    <PageRouteContext.Provider value={context}>
+      <SlidePageLayer
+        testID={route ? `container.page.${info.name}` : `container.noPage.${info.name}`}
+        style={styles.page}
+        enters={slidesIn}
+        leaving={leaving}
+        interactive={top}
+        hidden={hidden}
+        onSwipeBack={swipeBack ? () => PageContainer.instance.close(uniqueId) : null}
+        onEntered={onEntered}
+        onLeft={onLeft}
+        onDragChange={onDragChange}
       >
         {page}
-      </Animated.View>
+      </SlidePageLayer>
     </PageRouteContext.Provider>
   );
 }
 
-function PageBody({ info }: { info: PageRouteInfo }) {
+function PageBody({ route }: { route: PageRoute }) {
   return (
     <ErrorBoundary>
-      <RouteBuilder route={info.route} />
+      <RouteBuilder route={route} />
     </ErrorBoundary>
   );
 }
@@ -126,5 +198,4 @@ function RouteBuilder({ route }: { route: PageRoute }) {
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   page: { backgroundColor: '#FFFFFF' },
-  covered: { display: 'none' },
 });

@@ -57,19 +57,29 @@ describe('page container', () => {
     ]);
   });
 
-  it('sends page requests and events, and routes events to listeners of their key until removed', () => {
-    const { container, deliver, sent, zoneErrors } = startEngine();
-    container.open('personals/setting', {}, { opaque: false });
-    container.close();
-    container.sendEvent('CommonInfo', {});
+  it.each([
+    [undefined, { withContainer: false, opaque: true }],
+    [{ opaque: false }, { withContainer: false, opaque: false }],
+    [{ withContainer: true }, { withContainer: true, opaque: true }],
+  ])('opens a page with options %p as %p', (options, sentOptions) => {
+    const { container, sent } = startEngine();
+    container.open('personal/settingJump', { type: 'parentType' }, options);
     expect(sent).toEqual([
       {
         type: 'container',
         op: 'open',
-        name: 'personals/setting',
-        arguments: {},
-        options: { withContainer: true, opaque: false },
+        name: 'personal/settingJump',
+        arguments: { type: 'parentType' },
+        options: sentOptions,
       },
+    ]);
+  });
+
+  it('sends page requests and events, and routes events to listeners of their key until removed', () => {
+    const { container, deliver, sent, zoneErrors } = startEngine();
+    container.close();
+    container.sendEvent('CommonInfo', {});
+    expect(sent).toEqual([
       { type: 'container', op: 'close' },
       { type: 'event', key: 'CommonInfo', map: {} },
     ]);

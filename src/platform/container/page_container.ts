@@ -17,7 +17,8 @@ export interface GlobalPageVisibilityObserver {
   onPageHide?(page: ContainerPage): void;
 }
 
-const DEFAULT_OPEN: OpenPageOptions = { withContainer: true, opaque: true };
+// Inside the current native container, opaque, unless the caller asks otherwise.
+const DEFAULT_OPEN: OpenPageOptions = { withContainer: false, opaque: true };
 
 export class PageContainer {
   private static current: PageContainer | null = null;

@@ -5,6 +5,7 @@ import { Controller, Ctl, resetControllersForTests } from './controller';
 import { useOwnedController } from './controller_hooks';
 import { KitApp } from './kit_app';
 import { Nav, useRoute, useRouteArguments } from './navigator';
+import { drag } from '../../../host-sim/kit/gestures';
 
 class DetailLogic extends Controller {
   closed = false;
@@ -110,4 +111,50 @@ test('push needs a mounted app root', async () => {
   await unmount();
   expect(() => Nav.push(<Text>lost</Text>)).toThrow('no KitApp is mounted');
   expect(Nav.pop()).toBe(false);
+});
+
+test.each([
+  { what: 'a pushed page', options: {}, pops: true },
+  { what: 'a page pushed without swipe back', options: { swipeBack: false }, pops: false },
+])('a swipe from the left edge on $what pops it: $pops', async ({ options, pops }) => {
+  await render(<KitApp home={<Home />} />);
+  let pushed!: Promise<unknown>;
+  await act(() => {
+    pushed = Nav.push(<Text>swiped</Text>, options);
+  });
+  await settle();
+  let claimed = false;
+  await act(() => {
+    claimed = drag(screen.getByTestId('kit.route.1'), {
+      from: { x: 3, y: 200 },
+      to: { x: 300, y: 205 },
+      durationMs: 120,
+    });
+  });
+  // Drawn under the page while it is dragged away.
+  if (pops) expect(screen.getByText('home 0')).toBeTruthy();
+  await settle();
+  expect(claimed).toBe(pops);
+  expect(Nav.canPop()).toBe(!pops);
+  expect(screen.queryByText('swiped') === null).toBe(pops);
+  if (pops) await expect(pushed).resolves.toBeUndefined();
+});
+
+test('a short drag that catches a page while it slides in leaves it in place, the page below covered', async () => {
+  await render(<KitApp home={<Home />} />);
+  await act(() => {
+    void Nav.push(<Text>arriving</Text>);
+  });
+  await act(() => jest.advanceTimersByTime(100));
+  await act(() => {
+    drag(screen.getByTestId('kit.route.1'), {
+      from: { x: 2, y: 200 },
+      to: { x: 60, y: 200 },
+      durationMs: 400,
+    });
+  });
+  await settle();
+  expect(screen.getByText('arriving')).toBeTruthy();
+  expect(Nav.canPop()).toBe(true);
+  expect(screen.queryByText('home 0')).toBeNull();
 });

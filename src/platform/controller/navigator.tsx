@@ -2,20 +2,24 @@
 // with a result. The system back button is not taken here: each page decides what it does.
 import React, {
   createContext,
+  useCallback,
   useContext,
-  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../errors/error_boundary';
-import { screenSize } from '../screen';
+import { SlidePageLayer } from '../transition/slide_page_layer';
 
 /** A page to push: the element itself, or a builder that runs once when the route first builds. */
 export type RoutePage = ReactElement | (() => ReactElement);
-export type PushOptions = { arguments?: unknown };
+export type PushOptions = {
+  arguments?: unknown;
+  /** A swipe from the left edge pops the page (default true). */
+  swipeBack?: boolean;
+};
 
 export type RouteInfo = {
   readonly id: number;
@@ -28,13 +32,12 @@ type RouteEntry = {
   readonly id: number;
   readonly page: RoutePage | null;
   readonly arguments: unknown;
+  readonly swipeBack: boolean;
   readonly complete: (result: unknown) => void;
   entered: boolean;
 };
 
 type StackSnapshot = { readonly routes: readonly RouteEntry[]; readonly leaving: readonly RouteEntry[] };
-
-const TRANSITION_MS = 300;
 
 export class KitNavigator {
   private snapshotValue: StackSnapshot;
@@ -42,7 +45,14 @@ export class KitNavigator {
   private nextId = 1;
 
   constructor() {
-    const home: RouteEntry = { id: 0, page: null, arguments: undefined, complete: () => {}, entered: true };
+    const home: RouteEntry = {
+      id: 0,
+      page: null,
+      arguments: undefined,
+      swipeBack: false,
+      complete: () => {},
+      entered: true,
+    };
     this.snapshotValue = { routes: [home], leaving: [] };
   }
 
@@ -53,6 +63,7 @@ export class KitNavigator {
         id: this.nextId++,
         page,
         arguments: options?.arguments,
+        swipeBack: options?.swipeBack ?? true,
         complete: result => resolve(result as T | undefined),
         entered: false,
       };
@@ -90,6 +101,13 @@ export class KitNavigator {
       this.listeners.delete(listener);
     };
   };
+
+  /** Pops `id` if it is the top route (a swipe back on it); returns whether it popped. */
+  popRoute(id: number): boolean {
+    const { routes } = this.snapshotValue;
+    if (routes.length <= 1 || routes[routes.length - 1].id !== id) return false;
+    return this.pop();
+  }
 
   /** The route finished sliding in: the one below can stop drawing. */
   markEntered(id: number): void {
@@ -159,19 +177,29 @@ export function useRouteArguments<T = unknown>(): T | undefined {
   return useRoute()?.arguments as T | undefined;
 }
 
-/** Draws the stack: the top route, the one below it while the top slides in, and popped routes sliding out. */
+/**
+ * Draws the stack: the top route; the one below it while the top slides in or is dragged back; popped
+ * routes sliding out.
+ */
 export function NavigatorView({ navigator, home }: { navigator: KitNavigator; home: ReactElement }) {
   const { routes, leaving } = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot);
+  const [draggedId, setDraggedId] = useState<number | null>(null);
   const top = routes.length - 1;
+  const topRevealsBelow = !routes[top].entered || draggedId === routes[top].id;
   const layers = [
     ...routes.map((entry, index) => ({
       entry,
       leaving: false,
       current: index === top,
-      hidden: index < top && !(index === top - 1 && !routes[top].entered),
+      hidden: index < top && !(index === top - 1 && topRevealsBelow),
     })),
     ...leaving.map(entry => ({ entry, leaving: true, current: false, hidden: false })),
   ];
+  const onDragChange = useCallback(
+    (id: number, dragging: boolean) =>
+      setDraggedId(current => (dragging ? id : current === id ? null : current)),
+    [],
+  );
   return (
     <View style={styles.fill}>
       {layers.map(layer => (
@@ -183,6 +211,7 @@ export function NavigatorView({ navigator, home }: { navigator: KitNavigator; ho
           current={layer.current}
           leaving={layer.leaving}
           hidden={layer.hidden}
+          onDragChange={onDragChange}
         />
       ))}
     </View>
@@ -196,52 +225,29 @@ type RouteLayerProps = {
   current: boolean;
   leaving: boolean;
   hidden: boolean;
+  onDragChange: (id: number, dragging: boolean) => void;
 };
 
-function RouteLayer({ navigator, entry, home, current, leaving, hidden }: RouteLayerProps) {
-  const slides = entry.id !== 0;
-  const [offset] = useState(
-    () => new Animated.Value(slides && !entry.entered ? screenSize().width || 375 : 0),
-  );
-  useEffect(() => {
-    if (entry.entered) return;
-    const animation = Animated.timing(offset, {
-      toValue: 0,
-      duration: TRANSITION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start(() => navigator.markEntered(entry.id));
-    return () => animation.stop();
-    // Runs once: the entrance is decided when the route mounts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
-    if (!leaving) return;
-    const animation = Animated.timing(offset, {
-      toValue: screenSize().width || 375,
-      duration: TRANSITION_MS,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start(() => navigator.markLeft(entry.id));
-    return () => animation.stop();
-  }, [leaving, navigator, entry.id, offset]);
-
+function RouteLayer({ navigator, entry, home, current, leaving, hidden, onDragChange }: RouteLayerProps) {
   const info = useRouteInfo(entry, current);
+  const [enters] = useState(() => entry.id !== 0 && !entry.entered);
+  const { id } = entry;
   return (
     <RouteContext.Provider value={info}>
-      <Animated.View
-        testID={`kit.route.${entry.id}`}
-        style={[
-          styles.fill,
-          styles.page,
-          { transform: [{ translateX: offset }], pointerEvents: current ? 'auto' : 'none' },
-          hidden && styles.hidden,
-        ]}
+      <SlidePageLayer
+        testID={`kit.route.${id}`}
+        style={styles.page}
+        enters={enters}
+        leaving={leaving}
+        interactive={current}
+        hidden={hidden}
+        onSwipeBack={entry.swipeBack ? () => navigator.popRoute(id) : null}
+        onEntered={() => navigator.markEntered(id)}
+        onLeft={() => navigator.markLeft(id)}
+        onDragChange={dragging => onDragChange(id, dragging)}
       >
         {entry.page === null ? <ErrorBoundary>{home}</ErrorBoundary> : <PageBody page={entry.page} />}
-      </Animated.View>
+      </SlidePageLayer>
     </RouteContext.Provider>
   );
 }
@@ -272,5 +278,4 @@ function RouteBuilder({ page }: { page: RoutePage }) {
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   page: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  hidden: { display: 'none' },
 });

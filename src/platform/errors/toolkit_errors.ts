@@ -1,12 +1,13 @@
 // The toolkit's global error handler and error-view factory (what shows in place of a view whose build threw).
 import type { ReactElement } from 'react';
+import { printError } from '../../common/base/log/console_log';
 
 export type ErrorDetails = { exception: unknown; stack: string; context: string };
 export type ToolkitErrorHandler = (details: ErrorDetails) => void;
 export type ErrorViewBuilder = (details: ErrorDetails) => ReactElement;
 
 const defaultHandler: ToolkitErrorHandler = details => {
-  console.error(`Exception caught by ${details.context}:`, details.exception);
+  printError(`Exception caught by ${details.context}:`, details.exception);
 };
 
 let onError: ToolkitErrorHandler | null = defaultHandler;
@@ -30,7 +31,7 @@ export const ToolkitErrors = {
     try {
       onError?.(details);
     } catch (inner) {
-      console.error('toolkit error handler failed', inner);
+      printError('toolkit error handler failed', inner);
     }
   },
 };
@@ -48,4 +49,17 @@ export function runtimeTypeName(error: unknown): string {
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
+}
+
+/**
+ * A stack trace without its heading: a JavaScript stack text begins with the error's own line
+ * ("TypeError: x"), which a log line that also prints the error would otherwise show twice.
+ */
+export function stackFrames(error: unknown, stack: string): string {
+  if (!(error instanceof Error)) return stack;
+  const headings = [String(error), error.message ? `${error.name}: ${error.message}` : error.name];
+  for (const heading of headings) {
+    if (heading !== '' && stack.startsWith(heading)) return stack.slice(heading.length);
+  }
+  return stack;
 }

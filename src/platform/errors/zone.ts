@@ -1,5 +1,6 @@
 // The guarded run zone: where asynchronous errors that nobody awaited end up.
 import { installPlatformErrorHooks } from './platform_hooks';
+import { printError } from '../../common/base/log/console_log';
 
 export type ZoneErrorHandler = (error: unknown, stack: string) => void;
 
@@ -26,10 +27,10 @@ export function reportZoneError(error: unknown, stack: string = stackOf(error)):
     try {
       handler(error, stack);
     } catch (inner) {
-      console.error('zone error handler failed', inner);
+      printError('zone error handler failed', inner);
     }
   } else {
-    console.error('Unhandled error', error);
+    printError('Unhandled error', error);
   }
 }
 

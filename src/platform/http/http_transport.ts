@@ -4,12 +4,15 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { Duplex } from 'node:stream';
-import type { HttpProxyRule, TransportOptions } from './http_transport_types';
+import {
+  CONNECT_TIMEOUT_CODE,
+  type HttpProxyRule,
+  type HttpTimeouts,
+  type TransportOptions,
+} from './http_transport_types';
 
-export type { HttpProxyRule, TransportOptions } from './http_transport_types';
-
-/** The code of a connect that did not finish in time, as the system gives it for its own connect time-out. */
-export const CONNECT_TIMEOUT_CODE = 'ETIMEDOUT';
+export type { HttpProxyRule, HttpTimeouts, TransportOptions } from './http_transport_types';
+export { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './http_transport_types';
 
 type Connect = (
   options: http.ClientRequestArgs,
@@ -68,9 +71,10 @@ function agentsFor(connectTimeoutMs: number): { http: http.Agent; https: https.A
  * Per-request options: the proxy of this fetch (a plain HTTP forward proxy; HTTPS targets are tunnelled
  * through it) or none at all, and the agents that time the connect.
  */
-export function transportOptions(proxy: HttpProxyRule | null, connectTimeoutMs: number): TransportOptions {
-  const pair = agentsFor(connectTimeoutMs);
+export function transportOptions(proxy: HttpProxyRule | null, timeouts: HttpTimeouts): TransportOptions {
+  const pair = agentsFor(timeouts.connectMs);
   return {
+    timeout: timeouts.receiveMs,
     // false, not undefined: no proxy means direct, never one from the environment.
     proxy: proxy ? { protocol: 'http', host: proxy.host, port: Number(proxy.port) } : false,
     httpAgent: pair.http,

@@ -55,22 +55,21 @@ const cachedRecord = () => {
 };
 
 /** The visible texts of the middle row `index`, in order. */
-function rowTexts(handle: EngineHandle, index: number): string[] {
+function textsOf(node: unknown): string[] {
   const texts: string[] = [];
-  const walk = (node: unknown) => {
-    if (typeof node === 'string') texts.push(node);
-    else if (node && typeof node === 'object' && 'children' in node) {
-      for (const child of (node as { children: unknown[] }).children ?? []) walk(child);
+  const walk = (at: unknown) => {
+    if (typeof at === 'string') texts.push(at);
+    else if (at && typeof at === 'object' && 'children' in at) {
+      for (const child of (at as { children: unknown[] }).children ?? []) walk(child);
     }
   };
-  walk(handle.getByTestId(`about.row.${index}`));
+  walk(node);
   return texts;
 }
 
+/** The visible texts of each middle row, top to bottom. */
 function middleRows(handle: EngineHandle): string[][] {
-  const rows: string[][] = [];
-  for (let i = 0; handle.queryByTestId(`about.row.${i}`); i++) rows.push(rowTexts(handle, i));
-  return rows;
+  return handle.queryAllByTestId(/^about\.row\.\d+$/).map(textsOf);
 }
 
 const fixtureRows = [
@@ -150,15 +149,21 @@ describe('AboutPage', () => {
     ['"info" not a map', '{"data": [], "info": "x"}'],
     ['"info" of the wrong member types', '{"data": [], "info": {"appName": 3}}'],
     ['a row without its text', '{"data": [{"type": 1, "title": "坏行"}], "info": {}}'],
-  ])('a corrupt cache (%s) is ignored: loaded as a first visit', async (_name, text) => {
-    preferencesDisk().values.set(DISK_KEY, JSON.stringify(text));
-    service.faults.set(ABOUT, { delayMs: 200, times: 1 });
-    const handle = await openAbout('ios');
-    expect(handle.getByTestId('basePage.loading')).toBeTruthy();
-    expect(handle.getByTestId('about.empty')).toBeTruthy();
-    await until(handle, () => expect(middleRows(handle)).toEqual(fixtureRows));
-    expect(cachedRecord().data).toEqual(aboutRows);
-  });
+  ])(
+    'a corrupt cache (%s) is ignored: loaded as a first visit, without the loading cover',
+    async (_name, text) => {
+      preferencesDisk().values.set(DISK_KEY, JSON.stringify(text));
+      service.faults.set(ABOUT, { delayMs: 200, times: 1 });
+      const handle = await openAbout('ios');
+      await handle.waitFor(() =>
+        expect(handle.traffic.events('toHost', 'NetWork').map(r => r.argument)).toHaveLength(1),
+      );
+      expect(handle.queryByTestId('basePage.loading')).toBeNull();
+      expect(handle.getByTestId('about.empty')).toBeTruthy();
+      await until(handle, () => expect(middleRows(handle)).toEqual(fixtureRows));
+      expect(cachedRecord().data).toEqual(aboutRows);
+    },
+  );
 
   test('a reply with bad rows draws the good ones and leaves the cache; one without "list" changes nothing', async () => {
     const exceptions = (handle: EngineHandle) =>
@@ -173,7 +178,6 @@ describe('AboutPage', () => {
         { type: 1, title: '没有地址' },
         { type: 2, content: '没有标题' },
         'not a row',
-        { type: '1', title: '类型是文字', jumpUrl: 'https://x.example' },
         { type: 3, title: '缺少内容' },
         { type: 2, title: '留下的行', content: '内容', subTitle: 7 },
         { type: 9 },
@@ -183,7 +187,7 @@ describe('AboutPage', () => {
     await until(second, () => expect(middleRows(second)).toEqual([['留下的行', '内容']]));
     expect(preferencesDisk().values.get(DISK_KEY)).toBe(cached);
     await until(second, () =>
-      expect(exceptions(second).join()).toContain('row 4: \\"content\\" must be text'),
+      expect(exceptions(second).join()).toContain('row 3: \\"content\\" must be text'),
     );
 
     aboutData = { rows: [] };
@@ -192,6 +196,48 @@ describe('AboutPage', () => {
     expect(middleRows(third)).toEqual(fixtureRows);
     expect(preferencesDisk().values.get(DISK_KEY)).toBe(cached);
   });
+
+  test('rows of a type the page does not know are left out quietly and the reply is cached', async () => {
+    const list: JsonValue[] = [
+      { type: '1', title: '类型是文字', jumpUrl: 'https://x.example' },
+      { type: 4, title: '新的行' },
+      { title: '没有类型' },
+      { type: 1.5, title: '小数类型' },
+      { type: 2, title: '留下的行', content: '内容' },
+    ];
+    aboutData = { list };
+    const handle = await openAbout('ios');
+    await until(handle, () => expect(middleRows(handle)).toEqual([['留下的行', '内容']]));
+    await handle.flush();
+    expect(handle.traffic.events('toHost', 'ExceptionEvent')).toEqual([]);
+    expect(cachedRecord().data).toEqual(list);
+  });
+
+  test.each<[string, ChannelMap | null]>([
+    ['without a cache', null],
+    ['over a cache', { appName: '缓存的名字', appVersion: '1.0.0' }],
+  ])(
+    'a "GetAppInfo" reply of the wrong type %s: reported once, the rows load with the app information held',
+    async (_name, cachedInfo) => {
+      if (cachedInfo) {
+        const record = { data: [{ type: 2, title: '旧行', content: '旧' }], info: cachedInfo };
+        preferencesDisk().values.set(DISK_KEY, JSON.stringify(JSON.stringify(record)));
+      }
+      const handle = await startEntry('main', { os: 'ios', args: [service.url, 'sim'] });
+      handle.sim.setEventReply('GetAppInfo', { appName: 7, appVersion: '9.9.9' });
+      await handle.openRoute('aboutPage');
+      await until(handle, () => expect(middleRows(handle)).toEqual(fixtureRows));
+      expect(handle.getByTestId('about.appName').props.children).toBe(cachedInfo?.appName ?? '');
+      expect(handle.getByTestId('about.appVersion').props.children).toBe(
+        'V' + (cachedInfo?.appVersion ?? ''),
+      );
+      expect(
+        handle.traffic.events('toHost', 'ExceptionEvent').map(r => (r.argument as ChannelMap).reason),
+      ).toEqual(['TypeError: GetAppInfo: "appName" must be text or absent, got integer']);
+      // The cache keeps the information it had, and reads back.
+      expect(cachedRecord()).toEqual({ data: aboutRows, info: cachedInfo ?? {} });
+    },
+  );
 
   test('a link row opens the host browser page with its URL, query and all', async () => {
     const handle = await openAbout('android');

@@ -19,6 +19,7 @@ import type { ChannelMap, ChannelValue } from '../../platform/host_link/protocol
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';
 import { isMap } from '../../navigation_shell/src/container_reply';
 import { QZHTTPRequest } from '../../navigation_shell/src/network';
+import { replyText } from '../../navigation_shell/src/reply_text';
 import { AppInfoEntity, QZAPPInfo } from '../../navigation_shell/src/qz_app_info';
 import { QZApplication } from '../../navigation_shell/src/qz_application';
 import { useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';
@@ -31,6 +32,7 @@ import { AboutOperator } from './about_operator_settings';
 import { kAboutRowAppUpdate, readAboutRows, type AboutRow } from './about_rows';
 import appQualityIconImage from '../../../assets/images/mine/app_quality_icon.png';
 import rightArrowImage from '../../../assets/images/mine/im_ty_jtright_icon_normal.png';
+import { printLog } from '../../common/base/log/console_log';
 
 export const kCacheAboutPageDataKey = 'kCacheAboutPageDataKey';
 export const kAppQualityIcon = 'assets/images/mine/app_quality_icon.png';
@@ -63,7 +65,7 @@ export class AboutPageState extends BasePageState {
       this.loadCacheData();
     } catch (error) {
       // A cache we cannot read is ignored: the page loads as on a first visit.
-      console.log('AboutPage: cached data ignored: ' + String(error));
+      printLog('AboutPage: cached data ignored: ' + String(error));
     }
     this.getAppInfoData();
   }
@@ -79,10 +81,14 @@ export class AboutPageState extends BasePageState {
 
   // Data
 
-  /** Throws when the cached record is not one this page wrote; nothing is shown from it then. */
+  /**
+   * Throws when the cached record is not one this page wrote; nothing is shown from it then. Any cached text
+   * at all turns the loading cover off, a record we cannot read included.
+   */
   private loadCacheData(): void {
     const cached = this.getRequestCacheData();
     if (!cached) return;
+    this.shouldShowLoading = false;
     const record: unknown = JSON.parse(cached);
     if (!isMap(record)) throw new TypeError('cached about data must be a JSON object');
     const appInfo = this.switchToEntity(record.info);
@@ -90,8 +96,9 @@ export class AboutPageState extends BasePageState {
     if (!Array.isArray(data)) throw new TypeError('cached about "data" must be a list');
     const read = readAboutRows(data);
     if (read.problems.length) throw new TypeError('cached about rows: ' + read.problems.join('; '));
-    this.shouldShowLoading = false;
     this.appInfo = appInfo;
+    // Kept for the next cache write, in case the host's reply this time cannot be used.
+    this.info = record.info as ChannelMap;
     this.configShowData({ items: read.items.map(i => i.item), rows: read.items.map(i => i.row) });
     this.updateDataSource();
   }
@@ -101,11 +108,16 @@ export class AboutPageState extends BasePageState {
   }
 
   private getAppInfoData(): void {
-    new QZAPPInfo((entity, raw) => {
-      this.appInfo = entity;
-      this.info = raw;
-      this.requestData();
-    }).get();
+    new QZAPPInfo(
+      (entity, raw) => {
+        this.appInfo = entity;
+        this.info = raw;
+        this.requestData();
+      },
+      // A reply we cannot use is reported by the wrapper; the rows still load, with the app
+      // information the page already holds (from the cache, or none).
+      { onMalformed: () => this.requestData() },
+    ).get();
   }
 
   private requestData(): void {
@@ -114,14 +126,14 @@ export class AboutPageState extends BasePageState {
       MineApis.aboutUrl,
       {},
       success => {
-        console.log('success:' + JSON.stringify(success.data));
+        printLog('success:' + replyText(success.data));
         this.hiddenLoading();
         this.handleData(success.data);
       },
       failure => {
         this.hiddenLoading();
         Toast.showToast(failure.desc);
-        console.log('failure:' + failure.desc);
+        printLog('failure:' + failure.desc);
       },
     ).start();
   }
@@ -154,8 +166,16 @@ export class AboutPageState extends BasePageState {
   }
 
   private cacheRequestData(items: ChannelMap[]): void {
-    const record = { data: items, info: this.info };
-    void UserDefaults.getInstance().setString(kCacheAboutPageDataKey, JSON.stringify(record));
+    const record = { data: items, info: this.info ?? {} };
+    let text: string;
+    try {
+      text = JSON.stringify(record);
+    } catch (error) {
+      // Members JSON cannot write (a cycle, a value too deep): the rows stay on screen, the cache as it was.
+      reportZoneError(error);
+      return;
+    }
+    void UserDefaults.getInstance().setString(kCacheAboutPageDataKey, text);
   }
 
   private configShowData(shown: ShownItems): void {
@@ -448,7 +468,8 @@ const styles = StyleSheet.create({
   rowRight: { flexDirection: 'row', alignItems: 'center' },
   rowTitle: rowText,
   arrow: { width: 6, height: 9 },
-  divider: { height: 0.5, backgroundColor: argbToCss(kDivider) },
+  // A border, not a filled box: a browser drops a half-point fill that falls between device pixels.
+  divider: { height: 0.5, borderBottomWidth: 0.5, borderBottomColor: argbToCss(kDivider) },
   telRow: { height: 90, paddingLeft: 16, backgroundColor: argbToCss(kColorWhite) },
   telLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   privacyLine: { minHeight: 30, paddingHorizontal: 32, justifyContent: 'center' },

@@ -26,8 +26,8 @@ function text(item: ChannelMap, key: string): string | null {
 export function aboutRowOf(item: ChannelValue): AboutRow | string {
   if (!isMap(item)) return 'not a map';
   const type = item.type;
-  if (!isInt(type)) return '"type" must be an integer';
-  if (type !== kAboutRowLink && type !== kAboutRowInfo && type !== kAboutRowAppUpdate) {
+  // Rows of a kind this page does not know (a newer service, or no integer at all) are left out quietly.
+  if (!isInt(type) || (type !== kAboutRowLink && type !== kAboutRowInfo && type !== kAboutRowAppUpdate)) {
     return { kind: 'skipped' };
   }
   const title = text(item, 'title');

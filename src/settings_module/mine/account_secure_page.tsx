@@ -6,6 +6,7 @@ import type { ChannelMap } from '../../platform/host_link/protocol';
 import { AccountSecureInfo, type AccountInfoEntity } from '../../navigation_shell/src/account_secure_info';
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';
 import { QZHTTPRequest } from '../../navigation_shell/src/network';
+import { replyText } from '../../navigation_shell/src/reply_text';
 import { argbToCss } from '../../view_kit/src/colors_util';
 import { MineApis } from '../apis/mine_apis';
 import {
@@ -18,6 +19,7 @@ import {
   openSettingJump,
   textArgument,
 } from './setting_rows';
+import { printLog } from '../../common/base/log/console_log';
 
 export type AccountSecurePageProps = { args: ChannelMap };
 
@@ -97,15 +99,17 @@ export class AccountSecurePageState extends BasePageState<AccountSecurePageProps
       MineApis.accountUnregisterSwitchStatusUrl,
       {},
       result => {
-        console.log('success:' + JSON.stringify(result.data));
+        printLog('success:' + replyText(result.data));
         this.destoryStatus = result.data.switchStatus === 1;
       },
       result => {
-        console.log('failure:' + result.desc);
+        printLog('failure:' + result.desc);
       },
     ).start();
   }
 
+  // A reply of the wrong shape is reported by the wrapper and not answered: the rows keep the values they
+  // show, and the next show asks again.
   private refreshData(): void {
     new AccountSecureInfo((info: AccountInfoEntity) => {
       this.phone = info.phone;

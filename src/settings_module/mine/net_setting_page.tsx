@@ -61,14 +61,23 @@ export class NetSettingPageState extends BasePageState<NetSettingPageProps> {
   }
 
   private refreshData(): void {
-    const request = new NetSettingInfo((info: NetSettingInfoEntity) => {
-      // A reply after the page has gone neither draws nor asks again.
-      if (this.disposed || this.netSettingInfo !== request) return;
-      if (info.type === 'useWifiType') this.rows[0].switch = false;
-      else if (info.type === 'changeTo4g') this.rows[1].switch = true;
-      this.setState();
-      this.refreshData();
-    });
+    // A reply after the page has gone neither draws nor asks again.
+    const current = () => !this.disposed && this.netSettingInfo === request;
+    const request = new NetSettingInfo(
+      (info: NetSettingInfoEntity) => {
+        if (!current()) return;
+        if (info.type === 'useWifiType') this.rows[0].switch = false;
+        else if (info.type === 'changeTo4g') this.rows[1].switch = true;
+        this.setState();
+        this.refreshData();
+      },
+      {
+        // The wrapper has reported the bad event; the switches stay and the page keeps following the host.
+        onMalformed: () => {
+          if (current()) this.refreshData();
+        },
+      },
+    );
     this.netSettingInfo = request;
     request.get();
   }

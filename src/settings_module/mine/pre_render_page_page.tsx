@@ -2,12 +2,13 @@
 import React from 'react';
 import { View } from 'react-native';
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';
+import { printLog } from '../../common/base/log/console_log';
 
 export class PreRenderPagePageState extends BasePageState {
   override initState(): void {
     super.initState();
     this.hideNavigationBar = false;
-    console.log('PreRenderPage initState');
+    printLog('PreRenderPage initState');
   }
 
   contentWidget() {

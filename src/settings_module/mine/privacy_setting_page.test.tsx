@@ -3,7 +3,11 @@
 import { startEntry, type EngineHandle } from '../../../host-sim/kit/in_process';
 import { preferencesDisk } from '../../platform/prefs/preferences';
 import { PrivacySettingModel } from '../models/privacy_setting_model';
-import { settingsServiceAnswerer, type SettingsServiceAnswerer } from './settings_service_answerer';
+import {
+  settingsServiceAnswerer,
+  type ServiceAnswer,
+  type SettingsServiceAnswerer,
+} from './settings_service_answerer';
 
 const USER_DEFAULTS = 'src/util_kit/utils/userdefaults';
 const KEY = 'kPersonalizedRecommendationKey';
@@ -28,6 +32,8 @@ async function openPrivacy(service = settingsServiceAnswerer()): Promise<Opened>
 }
 
 const switchOf = (handle: EngineHandle) => handle.getByTestId('privacy.switch');
+const isOn = (handle: EngineHandle) => switchOf(handle).props.accessibilityState.checked as boolean;
+const tapSwitch = (handle: EngineHandle) => handle.fireEvent.press(switchOf(handle));
 const text = (handle: EngineHandle, id: string) => handle.getByTestId(id).props.children;
 /** The text of a host element and its nested texts, joined. */
 const allText = (node: { children: readonly unknown[] }): string =>
@@ -60,7 +66,7 @@ describe('PrivacySettingPage', () => {
     expect(allText(handle.getByTestId('privacy.subTitle'))).toBe(
       '根据您的学习记录和购课情况向您推荐课程及产品。个性化推荐说明',
     );
-    expect(switchOf(handle).props.value).toBe(true);
+    expect(isOn(handle)).toBe(true);
     expect(stored()).toBe(true);
   });
 
@@ -73,7 +79,7 @@ describe('PrivacySettingPage', () => {
     const service = settingsServiceAnswerer();
     service.answer(SWITCH_STATUS, { data });
     const { handle, stored } = await openPrivacy(service);
-    expect(switchOf(handle).props.value).toBe(on);
+    expect(isOn(handle)).toBe(on);
     expect(stored()).toBe(on);
     expect(text(handle, 'privacy.title')).toBe(title);
   });
@@ -83,7 +89,7 @@ describe('PrivacySettingPage', () => {
     const service = settingsServiceAnswerer();
     service.answer(SWITCH_STATUS, { code: 500, message: '服务繁忙' });
     const { handle } = await openPrivacy(service);
-    expect(switchOf(handle).props.value).toBe(true);
+    expect(isOn(handle)).toBe(true);
     expect(allText(handle.getByTestId('privacy.subTitle'))).toBe(
       '根据您的历史购课情况向您推荐课程及产品。个性化推荐说明',
     );
@@ -92,7 +98,7 @@ describe('PrivacySettingPage', () => {
     // Nothing stored and the load failing: off.
     preferencesDisk().values.clear();
     const again = await openPrivacy(service);
-    expect(switchOf(again.handle).props.value).toBe(false);
+    expect(isOn(again.handle)).toBe(false);
   });
 
   test('a load reply of the wrong shape is reported and the page shows the built-in texts', async () => {
@@ -100,7 +106,7 @@ describe('PrivacySettingPage', () => {
     service.answer(SWITCH_STATUS, { data: { recommend: 1, title: '不该显示' } });
     const { handle } = await openPrivacy(service);
     expect(text(handle, 'privacy.title')).toBe('个性化推荐');
-    expect(switchOf(handle).props.value).toBe(false);
+    expect(isOn(handle)).toBe(false);
     const reports = handle.traffic.events('toHost', 'ExceptionEvent');
     expect(reports.map(r => (r.argument as { reason: string }).reason)).toEqual([
       'TypeError: PrivacySettingModel: "recommend" must be text or absent, got integer',
@@ -109,47 +115,58 @@ describe('PrivacySettingPage', () => {
 
   test('a switch-off the service confirms with "success" stays off, in the view and in the store', async () => {
     const { handle, service, stored } = await openPrivacy();
-    await handle.fireEvent(switchOf(handle), 'valueChange', false);
-    expect(switchOf(handle).props.value).toBe(false);
+    await tapSwitch(handle);
+    expect(isOn(handle)).toBe(false);
     await handle.waitFor(() => expect(stored()).toBe(false));
     await handle.flush();
-    expect(switchOf(handle).props.value).toBe(false);
+    expect(isOn(handle)).toBe(false);
     expect(submits(service)).toEqual([{ type: 1, status: 0 }]);
     expect(service.state.settings.recommend).toBe(0);
 
-    await handle.fireEvent(switchOf(handle), 'valueChange', true);
+    await tapSwitch(handle);
     await handle.waitFor(() => expect(stored()).toBe(true));
-    expect(switchOf(handle).props.value).toBe(true);
+    expect(isOn(handle)).toBe(true);
     expect(submits(service)).toEqual([
       { type: 1, status: 0 },
       { type: 1, status: 1 },
     ]);
   });
 
-  test.each([
-    [
-      'a failed submit',
-      { code: 100101, message: '设置失败，请稍后重试', delayMs: 30 },
-      '设置失败，请稍后重试',
-    ],
-    ['a reply that does not confirm', { data: 'fail', message: '未能保存', delayMs: 30 }, '未能保存'],
-  ])('%s flips the switch back and shows the toast', async (_, answer, toast) => {
+  // Only "data" "success" confirms; the service's message on a reply that went through is no failure text.
+  test.each<[string, ServiceAnswer, string | null]>([
+    ['a failed submit', { code: 100101, message: '设置失败，请稍后重试' }, '设置失败，请稍后重试'],
+    ['a failed submit without a message', { code: 100101, message: '' }, null],
+    ['a reply whose data is other text', { data: 'fail', message: '操作成功' }, null],
+    ['a reply whose data is "SUCCESS"', { data: 'SUCCESS', message: '操作成功' }, null],
+    ['a reply whose data is an object', { data: { status: 1 }, message: '操作成功' }, null],
+    ['a reply whose data is null', { data: null, message: '操作成功' }, null],
+    ['a reply whose data is a list', { data: ['success'], message: '操作成功' }, null],
+  ])('%s flips the switch back; toast: %s', async (_, answer, toast) => {
     const { handle, service, stored } = await openPrivacy();
-    service.answer(UPDATE_SWITCH, answer);
-    await handle.fireEvent(switchOf(handle), 'valueChange', false);
+    service.answer(UPDATE_SWITCH, { delayMs: 30, ...answer });
+    await tapSwitch(handle);
     // The switch moves at once and returns when the answer comes.
-    expect(switchOf(handle).props.value).toBe(false);
-    await handle.waitFor(() => expect(handle.getByTestId('toast.text').props.children).toBe(toast));
-    expect(switchOf(handle).props.value).toBe(true);
+    expect(isOn(handle)).toBe(false);
+    await handle.waitFor(() => expect(isOn(handle)).toBe(true));
+    await handle.flush();
+    expect(handle.queryByTestId('toast.text')?.props.children ?? null).toBe(toast);
     expect(stored()).toBe(true);
+  });
+
+  test('an object reply holding "data" "success" confirms too', async () => {
+    const { handle, service, stored } = await openPrivacy();
+    service.answer(UPDATE_SWITCH, { data: { data: 'success' } });
+    await tapSwitch(handle);
+    await handle.waitFor(() => expect(stored()).toBe(false));
+    expect(isOn(handle)).toBe(false);
   });
 
   test('rapid changes send one submit each; when they fail the switch ends where it started', async () => {
     const { handle, service, stored } = await openPrivacy();
     service.answer(UPDATE_SWITCH, { code: 100101, message: '设置失败', delayMs: 30 });
-    await handle.fireEvent(switchOf(handle), 'valueChange', false);
-    expect(switchOf(handle).props.value).toBe(false);
-    await handle.fireEvent(switchOf(handle), 'valueChange', true);
+    await tapSwitch(handle);
+    expect(isOn(handle)).toBe(false);
+    await tapSwitch(handle);
     await handle.waitFor(() => expect(submits(service)).toHaveLength(2));
     expect(submits(service)).toEqual([
       { type: 1, status: 0 },
@@ -158,7 +175,7 @@ describe('PrivacySettingPage', () => {
     // Requests of one URL all take its first reply: each undoes its own change.
     await handle.waitFor(() => expect(handle.getByTestId('toast.text')).toBeTruthy());
     await handle.flush();
-    expect(switchOf(handle).props.value).toBe(true);
+    expect(isOn(handle)).toBe(true);
     expect(stored()).toBe(true);
   });
 

@@ -11,6 +11,7 @@ import {
   type NetResultFailure,
   type NetResultSuccess,
 } from '../../navigation_shell/src/network';
+import { replyText } from '../../navigation_shell/src/reply_text';
 import { navigatorKey, useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';
 import { UserDefaults } from '../../util_kit/utils/userdefaults';
 import { argbToCss } from '../../view_kit/src/colors_util';
@@ -19,6 +20,7 @@ import { MineApis } from '../apis/mine_apis';
 import { PrivacySettingModel } from '../models/privacy_setting_model';
 import { SettingSwitch, SettingText, kAccentColor } from './setting_rows';
 import closeImage from '../../../assets/images/mine/privacy_sheet_close_icon.png';
+import { printLog } from '../../common/base/log/console_log';
 
 export const kPersonalizedRecommendationKey = 'kPersonalizedRecommendationKey';
 /** The switch type of personalised recommendation at the service. */
@@ -93,7 +95,7 @@ export class PrivacySettingPageState extends BasePageState {
       MineApis.privacyUrl,
       {},
       (result: NetResultSuccess) => {
-        console.log('success:' + JSON.stringify(result.data));
+        printLog('success:' + replyText(result.data));
         let model: PrivacySettingModel;
         try {
           model = PrivacySettingModel.fromJson(result.data);
@@ -111,7 +113,7 @@ export class PrivacySettingPageState extends BasePageState {
         this.storeStatus();
       },
       (result: NetResultFailure) => {
-        console.log('failure:' + result.desc);
+        printLog('failure:' + result.desc);
         this.showStoredStatus();
       },
     ).start();
@@ -137,9 +139,11 @@ export class PrivacySettingPageState extends BasePageState {
       MineApis.submitPrivacyUrl,
       { type: kRecommendSwitchType, status: this.switchStatus ? 1 : 0 },
       (result: NetResultSuccess) => {
-        console.log('success:' + JSON.stringify(result.data));
+        printLog('success:' + replyText(result.data));
+        // A reply that does not confirm is a failure without a text of its own: its "desc" is the host's
+        // word that the request went through, not why the change was refused.
         if (!PrivacySettingPageState.isConfirmed(result.data)) {
-          this.revertSwitch(typeof result.data.desc === 'string' ? result.data.desc : '');
+          this.revertSwitch('');
           return;
         }
         // Accepted: the switch stays where the user put it, and the store follows it.
@@ -148,18 +152,18 @@ export class PrivacySettingPageState extends BasePageState {
       },
       (result: NetResultFailure) => {
         this.revertSwitch(result.desc);
-        console.log('failure:' + result.desc);
+        printLog('failure:' + result.desc);
       },
       { isIllegalNormalResponse: true },
     ).start();
   }
 
   /**
-   * A success reply accepts the change unless its "data" is text other than the confirmation: the service
-   * answers "success" as plain text (which arrives as the whole reply), or an object.
+   * Only the confirmation accepts the change: "data" is the text "success" (a plain-text answer arrives as
+   * the whole reply, so its "data" is that text; an object answer would have to hold it the same way).
    */
   static isConfirmed(data: ChannelMap): boolean {
-    return typeof data.data !== 'string' || data.data === kSwitchConfirmation;
+    return data.data === kSwitchConfirmation;
   }
 
   // Every submit is one flip, so flipping back undoes it even when several share one reply.
@@ -182,7 +186,7 @@ export class PrivacySettingPageState extends BasePageState {
             subTitle={model.subTitle ?? ''}
             copyTitle={model.copyTitle ?? ''}
             onLink={() => {
-              console.log('个性化推荐说明');
+              printLog('个性化推荐说明');
               this.showBottomSheet(model.title ?? '', model.copyContent ?? '');
             }}
           />

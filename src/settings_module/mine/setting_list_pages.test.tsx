@@ -1,5 +1,6 @@
 // The common, account-and-security and network settings pages in the settings module's engine: what they
 // show from their route arguments and the host, and what they ask the host's settings page to do.
+import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ChannelMap, HostOS } from '../../platform/host_link/protocol';
 import { startEntry, type EngineHandle } from '../../../host-sim/kit/in_process';
 import { settingsServiceAnswerer, type SettingsServiceAnswerer } from './settings_service_answerer';
@@ -13,6 +14,13 @@ const exceptionReports = (handle: EngineHandle) =>
   handle.traffic.events('toHost', 'ExceptionEvent').map(r => r.argument as ChannelMap);
 const top = (handle: EngineHandle) => handle.stack().at(-1);
 const textOf = (handle: EngineHandle, id: string) => handle.getByTestId(id).props.children;
+/** A map nested `depth` levels: too deep for a JSON writer. */
+function deepMap(depth: number): ChannelMap {
+  const root: ChannelMap = {};
+  let at = root;
+  for (let i = 0; i < depth; i++) at = at.a = {};
+  return root;
+}
 
 /** Taps a control and reads the host page it opened, then goes back to the module page. */
 async function settingJumpFrom(handle: EngineHandle, testID: string): Promise<unknown> {
@@ -63,6 +71,21 @@ describe('CommonSettingPage', () => {
     await handle.sendEvent('CommonInfo', { type: 'clearCacheSize' });
     expect(textOf(handle, 'common.content.clearCacheType')).toBe('0.0M');
     expect(sent(handle, 'CommonInfo')).toBe(2);
+  });
+
+  test.each<[string, unknown]>([
+    ['no map', null],
+    ['a list', [{ type: 'clearCacheSize' }]],
+  ])('Android: a "CommonInfo" event with %s is reported and the size stays', async (_, bad) => {
+    const handle = await start('android');
+    await handle.openRoute('commonSettingPage', { cacheSize: '8.0M' });
+    await handle.sendEvent('CommonInfo', bad as ChannelMap);
+    await handle.flush();
+    expect(textOf(handle, 'common.content.clearCacheType')).toBe('8.0M');
+    expect(exceptionReports(handle).map(r => r.reason)).toEqual([
+      expect.stringMatching(/^TypeError: CommonInfo: the reply must be a map/),
+    ]);
+    expect(handle.getByTestId('common.row.parentType')).toBeTruthy();
   });
 
   test('each row opens the host settings page with its type', async () => {
@@ -138,6 +161,31 @@ describe('AccountSecurePage', () => {
     expect(sent(handle, 'GetAccountSecurityInfo')).toBe(3);
   });
 
+  test('a host reply of the wrong type is reported and changes nothing: the rows and the taps keep the known values', async () => {
+    const handle = await openAccount(undefined, { isBindPhone: 1, isSetPassWord: 1, phone: '139****1234' });
+    await handle.sendEvent('GetAccountSecurityInfo', { isBindPhone: '1', isSetPassWord: 0, phone: '' });
+    await handle.flush();
+    expect(rowTexts(handle).slice(0, 2)).toEqual([
+      ['修改手机', '139****1234'],
+      ['修改密码', ''],
+    ]);
+    expect(exceptionReports(handle).map(r => r.reason)).toEqual([
+      'TypeError: GetAccountSecurityInfo: "isBindPhone" must be an integer or absent, got text',
+    ]);
+    expect(await settingJumpFrom(handle, 'account.row.modifyPhoneNumberType')).toMatchObject({
+      hasBindPhone: true,
+      hasSetPW: true,
+      phoneNumber: '139****1234',
+    });
+
+    // Shown again after the host page: the next good reply is taken.
+    await handle.waitFor(() => expect(sent(handle, 'GetAccountSecurityInfo')).toBe(2));
+    await handle.sendEvent('GetAccountSecurityInfo', { isBindPhone: 0, isSetPassWord: 0 });
+    await handle.waitFor(() => expect(rowTexts(handle)[0]).toEqual(['绑定手机', '去绑定']));
+    expect(rowTexts(handle)[1]).toEqual(['设置密码', '']);
+    expect(exceptionReports(handle)).toHaveLength(1);
+  });
+
   test.each([
     ['answers 1', true, { data: { switchStatus: 1 } }],
     ['answers 0', false, { data: { switchStatus: 0 } }],
@@ -165,7 +213,7 @@ describe('AccountSecurePage', () => {
 
 describe('NetSettingPage', () => {
   const switchOn = (handle: EngineHandle, type: string) =>
-    handle.getByTestId(`net.switch.${type}`).props.value;
+    handle.getByTestId(`net.switch.${type}`).props.accessibilityState.checked as boolean;
   const switches = (handle: EngineHandle) => [
     switchOn(handle, 'useWifiType'),
     switchOn(handle, 'changeTo4g'),
@@ -191,10 +239,52 @@ describe('NetSettingPage', () => {
     }
   });
 
+  test.each<[string, unknown]>([
+    ['no map', null],
+    ['a list', [{ type: 'useWifiType' }]],
+    ['a text', 'useWifiType'],
+    ['"type" not text', { type: 1 }],
+    ['"type" a deep map', { type: deepMap(5000) }],
+  ])(
+    'an event with %s is reported; the switches stay and the page goes on following the host',
+    async (_, bad) => {
+      const handle = await start('android');
+      await handle.openRoute('netSetPage', { useWifi: 1, wlanAlert: 0 });
+      await handle.sendEvent('NetSettingInfo', bad as ChannelMap);
+      await handle.flush();
+      expect(switches(handle)).toEqual([true, false]);
+      expect(exceptionReports(handle)).toHaveLength(1);
+      expect(sent(handle, 'NetSettingInfo')).toBe(2);
+
+      await handle.sendEvent('NetSettingInfo', { type: 'useWifiType' });
+      expect(switches(handle)).toEqual([false, false]);
+      expect(sent(handle, 'NetSettingInfo')).toBe(3);
+      expect(exceptionReports(handle)).toHaveLength(1);
+    },
+  );
+
+  test.each<HostOS>(['android', 'ios'])(
+    "on %s the switches are the module's own pill switch in the accent colour",
+    async os => {
+      const handle = await start(os);
+      await handle.openRoute('netSetPage', { useWifi: 1, wlanAlert: 0 });
+      const track = (type: string) =>
+        StyleSheet.flatten(handle.getByTestId(`net.switch.${type}`).props.style) as ViewStyle;
+      expect(track('useWifiType')).toMatchObject({
+        width: 44,
+        height: 22,
+        backgroundColor: 'rgba(249,56,52,1)',
+      });
+      expect(track('changeTo4g')).toMatchObject({ backgroundColor: 'rgba(158,158,158,1)' });
+      expect(handle.getByTestId('net.switch.useWifiType.knob')).toBeTruthy();
+      expect(handle.getByTestId('net.switch.useWifiType').props.accessibilityRole).toBe('switch');
+    },
+  );
+
   test('turning a switch opens the host settings page with a bool status and moves the switch at once', async () => {
     const handle = await start('ios');
     await handle.openRoute('netSetPage', { useWifi: 0, wlanAlert: 1 });
-    await handle.fireEvent(handle.getByTestId('net.switch.useWifiType'), 'valueChange', true);
+    await handle.fireEvent.press(handle.getByTestId('net.switch.useWifiType'));
     expect(switches(handle)).toEqual([true, true]);
     await handle.flush();
     expect(top(handle)).toMatchObject({
@@ -202,7 +292,7 @@ describe('NetSettingPage', () => {
       arguments: { type: 'useWifiType', status: true },
     });
     await handle.back();
-    await handle.fireEvent(handle.getByTestId('net.switch.changeTo4g'), 'valueChange', false);
+    await handle.fireEvent.press(handle.getByTestId('net.switch.changeTo4g'));
     await handle.flush();
     expect(top(handle)?.arguments).toEqual({ type: 'changeTo4g', status: false });
     expect(switches(handle)).toEqual([true, false]);

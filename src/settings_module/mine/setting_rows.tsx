@@ -4,7 +4,6 @@ import React, { type ReactNode } from 'react';
 import {
   Image,
   StyleSheet,
-  Switch,
   Text,
   View,
   type ImageSourcePropType,
@@ -14,6 +13,7 @@ import {
 import { PageContainer } from '../../platform/container/page_container';
 import type { ChannelMap, ChannelValue } from '../../platform/host_link/protocol';
 import { useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';
+import { BookSwitch } from '../../common/controls/switch/book_switch';
 import { argbToCss } from '../../view_kit/src/colors_util';
 import arrowImage from '../../../assets/images/mine/im_ty_jtright_icon_normal.png';
 
@@ -26,7 +26,6 @@ export const kPageBackgroundColor = 0xfff7f7f8;
 const kDividerColor = 0xfff5f5f6;
 /** The switches' colour when on. */
 export const kAccentColor = 0xfff93834;
-const kSwitchOffColor = 0xffe9e9ea;
 
 /** Asks the container for the host's settings page, inside the current native container and opaque. */
 export function openSettingJump(args: ChannelMap): void {
@@ -81,7 +80,10 @@ export function RowArrow({ testID }: { testID?: string }) {
   );
 }
 
-/** An iOS-style switch in the settings pages' accent colour. */
+/**
+ * The pill switch of the settings pages in their accent colour, drawn by the module itself so that it looks
+ * the same on both host systems (the platform's own switch is a Material one on Android).
+ */
 export function SettingSwitch({
   testID,
   accessibilityLabel,
@@ -94,15 +96,12 @@ export function SettingSwitch({
   onValueChange: (value: boolean) => void;
 }) {
   return (
-    <Switch
+    <BookSwitch
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       value={value}
-      onValueChange={onValueChange}
-      trackColor={{ true: argbToCss(kAccentColor), false: argbToCss(kSwitchOffColor) }}
-      ios_backgroundColor={argbToCss(kSwitchOffColor)}
-      thumbColor={argbToCss(0xffffffff)}
-      style={styles.switch}
+      onToggle={onValueChange}
+      activeColor={kAccentColor}
     />
   );
 }
@@ -115,5 +114,6 @@ const styles = StyleSheet.create({
   arrow: { width: 6, height: 9 },
   // The browser build draws the thumb as high as the track: this gives the iOS proportions there.
   switch: { width: 51, height: 31 },
-  divider: { height: 0.5, backgroundColor: argbToCss(kDividerColor) },
+  // A border, not a filled box: a browser drops a half-point fill that falls between device pixels.
+  divider: { height: 0.5, borderBottomWidth: 0.5, borderBottomColor: argbToCss(kDividerColor) },
 });

@@ -5,13 +5,14 @@ import { PageContainer } from '../../platform/container/page_container';
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';
 import { useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';
 import { argbToCss } from '../../view_kit/src/colors_util';
+import { printLog } from '../../common/base/log/console_log';
 
 export class TestPageState extends BasePageState {
   override initState(): void {
     super.initState();
     this.hideNavigationBar = false;
     this.title = 'TestPage';
-    console.log('TestPage initState');
+    printLog('TestPage initState');
   }
 
   contentWidget() {

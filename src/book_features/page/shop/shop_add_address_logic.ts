@@ -3,6 +3,7 @@
 import { Controller, Nav } from '../../../platform/controller';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
 import { kivlog } from '../../../common/base/log/kiv_log';
+import { printLog } from '../../../common/base/log/console_log';
 import { HttpManager } from '../../../common/base/net/http_manager';
 import { EncryptHelper } from '../../../common/base/util/encrypt_helper';
 import { ToastUtils } from '../../../common/base/util/toast';
@@ -66,7 +67,7 @@ export function regionTableFromTree(treeJson: string): RegionTable {
     }
     table.set(kCountryCode, country);
   } catch (error) {
-    console.log('region tree', error);
+    printLog('region tree', error);
     return new Map();
   }
   return table;

@@ -7,6 +7,7 @@ import { addBackListener, appLifecycle } from '../../../platform/lifecycle/app_l
 import { useBaseStatefulWidgetState } from '../../../common/controls/page_base/base_widget';
 import { TagText } from '../../../common/controls/page_base/tag_text';
 import { TitleBar } from '../../../common/controls/page_base/title_bar';
+import { printLog } from '../../../common/base/log/console_log';
 import { KivFont } from '../../../common/base/util/kiv_font';
 import { AddressInfoModel } from './address_info_model';
 import { pushAddressForm, ShopAddressLogic, type ShopAddressArguments } from './shop_address_logic';
@@ -35,7 +36,7 @@ export function ShopAddressPage({ initTime, arguments: given }: ShopAddressPageP
   );
   const isCurrent = route?.isCurrent ?? true;
 
-  useEffect(() => appLifecycle().addObserver(state => console.log(`Current state = ${state}`)), []);
+  useEffect(() => appLifecycle().addObserver(state => printLog(`Current state = ${state}`)), []);
   // The system back reaches every listener; only the page in front acts on it.
   useEffect(() => (isCurrent ? addBackListener(() => logic.back()) : undefined), [isCurrent, logic]);
 

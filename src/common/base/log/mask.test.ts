@@ -104,3 +104,95 @@ describe('maskText', () => {
     expect(isSecretName(name)).toBe(secret);
   });
 });
+
+describe('every secret on a line', () => {
+  const deep = JSON.stringify({
+    outer: JSON.stringify({ inner: JSON.stringify({ token: 't1', id: 1 }), aesKey: 'k2' }),
+    password: 'p3',
+  });
+  it.each([
+    [
+      'several "name: value" pairs',
+      'user: bob, token: t1\nAccept: json, Cookie: sid=c2\nuid: 7 password: p3',
+      'user: bob, token: ***\nAccept: json, Cookie: ***\nuid: 7 password: ***',
+    ],
+    [
+      'cookie pairs, the first one harmless',
+      'lang=zh; sid=s1; theme=dark; PHPSESSID=s2; ssid=s3',
+      'lang=zh; sid=***; theme=dark; PHPSESSID=***; ssid=***',
+    ],
+    [
+      'Bearer tokens anywhere, any case',
+      'first Bearer b1, then bearer b2 (BEARER b3)',
+      'first Bearer ***, then bearer *** (BEARER ***)',
+    ],
+    [
+      'secret members at every depth of JSON text',
+      '{"a":{"b":[{"accessToken":"x1"},{"c":{"password":"p2"}}]},"x":1,"token":"t3"}',
+      '{"a":{"b":[{"accessToken":"***"},{"c":{"password":"***"}}]},"x":1,"token":"***"}',
+    ],
+    [
+      'JSON text inside JSON text inside JSON text',
+      deep,
+      JSON.stringify({
+        outer: JSON.stringify({ inner: JSON.stringify({ token: '***', id: 1 }), aesKey: '***' }),
+        password: '***',
+      }),
+    ],
+    [
+      'an error reply with message and details (what follows a secret on its line goes too)',
+      'PlatformException(E_AUTH, {"details":{"refresh_token":"r2"}}, expired session: s1; Authorization: Bearer b3)',
+      'PlatformException(E_AUTH, {"details":{"refresh_token":"***"}}, expired session: ***',
+    ],
+    [
+      'a query string and a header on one line',
+      'GET /x?page=2&access_token=a1&sign=s2 X-Auth-Token: h3',
+      'GET /x?page=2&access_token=***&sign=s2 X-Auth-Token: ***',
+    ],
+  ])('%s', (_name, text, expected) => {
+    const masked = maskText(text);
+    expect(masked).toBe(expected);
+    for (const secret of [
+      't1',
+      'c2',
+      'p3',
+      's1',
+      's2',
+      's3',
+      'b1',
+      'b2',
+      'b3',
+      'x1',
+      'p2',
+      't3',
+      'k2',
+      'r2',
+      'a1',
+      'h3',
+    ]) {
+      if (!expected.includes(secret)) expect(masked).not.toContain(secret);
+    }
+    expect(maskText(masked)).toBe(masked);
+  });
+
+  it('maps and Maps at any depth, Map inside list inside map', () => {
+    const value = {
+      list: [
+        new Map<string, unknown>([
+          ['Cookie', 'sid=1'],
+          ['inner', { sid: 's', page: 1 }],
+        ]),
+      ],
+      text: 'token: t and password: p',
+    };
+    expect(maskSecrets(value)).toEqual({
+      list: [
+        new Map<string, unknown>([
+          ['Cookie', '***'],
+          ['inner', { sid: '***', page: 1 }],
+        ]),
+      ],
+      text: 'token: ***',
+    });
+  });
+});

@@ -4,8 +4,9 @@ export const MASK = '***';
 
 // Words in a member or header name that mark its value as a secret. "auth" but not "author"/"authority"
 // (book data has authors); a "key" only with a qualifier that makes it one (a bare "key" names events).
+// Session ids go by short names too ("sid", "ssid", "PHPSESSID").
 const SECRET_NAME =
-  /token|secret|passw|pwd|cookie|session|credential|auth(?!or(?!iz))|(?:aes|api|app|private|secret|access|sign|signing|encrypt|encryption|crypto|client|master)key/;
+  /token|secret|passw|pwd|cookie|session|sessid|^s?sid$|credential|auth(?!or(?!iz))|(?:aes|api|app|private|secret|access|sign|signing|encrypt|encryption|crypto|client|master)key/;
 
 const nameCache = new Map<string, boolean>();
 
@@ -61,30 +62,54 @@ function maskValue(value: unknown, seen: WeakSet<object>): unknown {
 }
 
 // Cheap first look: most log lines name no secret at all and skip the scans below.
-const MAYBE_SECRET = /token|secret|passw|pwd|cookie|session|credential|auth|key|bearer/i;
+const MAYBE_SECRET = /token|secret|passw|pwd|cookie|sess|sid|credential|auth|key|bearer/i;
 
-/** Blanks secrets in log text. */
+/** Blanks every secret in log text: each one on a line, not only the first. */
 export function maskText(text: string): string {
   if (!MAYBE_SECRET.test(text)) return text;
   let out = maskJsonMembers(text);
-  out = out.replace(HEADER_LINE, (match: string, lead: string, name: string, sep: string, rest: string) =>
-    isSecretName(name) && rest.trim() !== '' ? `${lead}${name}${sep}${MASK}` : match,
-  );
+  out = maskHeaderPairs(out);
   out = out.replace(QUERY_PARAM, (match: string, lead: string, name: string, rest: string) =>
     isSecretName(name) && rest !== '' ? `${lead}${name}=${MASK}` : match,
   );
   return out.replace(BEARER, `$1 ${MASK}`);
 }
 
-// "Name: value" to the end of the line (a line break, an escaped one, or the end of an enclosing JSON string).
-const HEADER_LINE =
-  /(^|\\[nrt]|[^A-Za-z0-9_-])([A-Za-z][A-Za-z0-9_-]{0,63})([ \t]*:[ \t]*)((?:[^\r\n"\\]|\\(?![n"r]))+)/g;
+// "Name:" of a "Name: value" pair; the value runs to the end of the line (a line break, an escaped one, or
+// the end of an enclosing JSON string), so whatever follows a secret on its line goes with it.
+const HEADER_NAME = /(^|\\[nrt]|[^A-Za-z0-9_-])([A-Za-z][A-Za-z0-9_-]{0,63})([ \t]*:[ \t]*)/g;
+const HEADER_VALUE = /(?:[^\r\n"\\]|\\(?![n"r]))+/y;
 // name=value in query strings and cookie lists.
 const QUERY_PARAM = /(^|[?&;,\s])([A-Za-z][A-Za-z0-9_\-.]{0,63})=([^&\s;,"#\\]*)/g;
-const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/g;
+const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
 
-// A JSON member name, plain ("token":) or inside JSON text that is itself a JSON string (\"token\":).
-const JSON_NAME = /(\\?)"([A-Za-z0-9_\-.]{1,64})\1"\s*:\s*/g;
+function maskHeaderPairs(text: string): string {
+  let out = '';
+  let last = 0;
+  HEADER_NAME.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while ((m = HEADER_NAME.exec(text)) !== null) {
+    // A harmless name: look on from its value, where the next pair may start.
+    if (!isSecretName(m[2])) continue;
+    const start = HEADER_NAME.lastIndex;
+    HEADER_VALUE.lastIndex = start;
+    const value = HEADER_VALUE.exec(text);
+    if (!value || value[0].trim() === '') continue;
+    // Masked already (the parts of a text are masked before they are joined): what follows stays.
+    if (value[0].startsWith(MASK)) {
+      HEADER_NAME.lastIndex = start + MASK.length;
+      continue;
+    }
+    out += text.slice(last, start) + MASK;
+    last = start + value[0].length;
+    HEADER_NAME.lastIndex = last;
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
+
+// A JSON member name, plain ("token":) or inside JSON text that is itself held in JSON strings, at any
+// depth (\"token\":, \\\"token\\\":, …).
+const JSON_NAME = /(\\*)"([A-Za-z0-9_\-.]{1,64})\1"\s*:\s*/g;
 
 /**
  * Replaces the values of secret members in JSON text, wherever it sits in the text. The value is skipped
@@ -97,12 +122,15 @@ function maskJsonMembers(text: string): string {
   let m: RegExpExecArray | null;
   while ((m = JSON_NAME.exec(text)) !== null) {
     if (!isSecretName(m[2])) continue;
-    const escaped = m[1] === '\\';
+    // The whole run of backslashes before the quote tells the depth: 2^d - 1 of them at depth d.
+    if (m.index > 0 && text[m.index - 1] === '\\') continue;
+    const level = escapeLevel(m[1].length);
+    if (level === null) continue;
     const start = JSON_NAME.lastIndex;
-    const end = skipJsonValue(text, start, escaped);
+    const end = skipJsonValue(text, start, level);
     if (end <= start) continue;
     const raw = text.slice(start, end);
-    const quote = escaped ? '\\"' : '"';
+    const quote = m[1] + '"';
     if (raw === 'null' || raw === quote + quote) continue;
     out += text.slice(last, start) + quote + MASK + quote;
     last = end;
@@ -111,59 +139,87 @@ function maskJsonMembers(text: string): string {
   return last === 0 ? text : out + text.slice(last);
 }
 
-// Inside escaped JSON every quote and backslash of the inner text carries one more backslash.
-type Reader = { char: string; width: number; quoted: boolean };
+/** Depth d of JSON text held in d nested JSON strings: its quotes carry 2^d - 1 backslashes. */
+type Level = { quote: number; unit: number };
 
-function readChar(text: string, i: number, escaped: boolean): Reader {
-  const c = text[i];
-  if (escaped && c === '\\' && i + 1 < text.length) return { char: text[i + 1], width: 2, quoted: true };
-  return { char: c, width: 1, quoted: false };
+function escapeLevel(backslashes: number): Level | null {
+  const unit = backslashes + 1;
+  return (unit & (unit - 1)) === 0 ? { quote: backslashes, unit } : null;
 }
 
-function isQuote(r: Reader, escaped: boolean): boolean {
-  return r.char === '"' && r.quoted === escaped;
+function backslashRun(text: string, i: number): number {
+  let j = i;
+  while (j < text.length && text[j] === '\\') j++;
+  return j - i;
 }
 
-function skipString(text: string, i: number, escaped: boolean): number {
-  i += readChar(text, i, escaped).width; // opening quote
-  while (i < text.length) {
-    const r = readChar(text, i, escaped);
-    if (escaped && r.char === '"' && !r.quoted) return -1; // the enclosing string ended first
-    if (isQuote(r, escaped)) return i + r.width;
-    i += r.width;
-    if (r.char === '\\' && r.quoted === escaped) i += readChar(text, i, escaped).width;
+/**
+ * A run of backslashes and the quote after it, seen from `level`: the string's own quote (end), a quote
+ * escaped inside it (content), or one of an enclosing string (the text at this level ended).
+ */
+function quoteRole(run: number, level: Level): 'own' | 'escaped' | 'outer' {
+  if (run < level.quote) return 'outer';
+  const extra = run - level.quote;
+  if (extra % level.unit !== 0) return 'escaped';
+  return (extra / level.unit) % 2 === 0 ? 'own' : 'escaped';
+}
+
+function skipString(text: string, i: number, level: Level): number {
+  let j = i + level.quote + 1; // opening quote
+  while (j < text.length) {
+    const c = text[j];
+    if (c !== '\\' && c !== '"') {
+      j++;
+      continue;
+    }
+    const run = backslashRun(text, j);
+    if (text[j + run] !== '"') {
+      j += run + 1;
+      continue;
+    }
+    const role = quoteRole(run, level);
+    if (role === 'outer') return -1;
+    j += run + 1;
+    if (role === 'own') return j;
   }
   return -1;
 }
 
-function skipJsonValue(text: string, i: number, escaped: boolean): number {
+function skipJsonValue(text: string, i: number, level: Level): number {
   if (i >= text.length) return -1;
-  const first = readChar(text, i, escaped);
-  if (isQuote(first, escaped)) return skipString(text, i, escaped);
-  if (first.char === '{' || first.char === '[') {
+  const run = backslashRun(text, i);
+  if (text[i + run] === '"') return run === level.quote ? skipString(text, i, level) : -1;
+  const first = text[i];
+  if (first === '{' || first === '[') {
     let depth = 0;
-    while (i < text.length) {
-      const r = readChar(text, i, escaped);
-      if (isQuote(r, escaped)) {
-        i = skipString(text, i, escaped);
-        if (i < 0) return -1;
+    let j = i;
+    while (j < text.length) {
+      const c = text[j];
+      if (c === '\\' || c === '"') {
+        const r = backslashRun(text, j);
+        if (text[j + r] === '"') {
+          if (r !== level.quote) return -1;
+          j = skipString(text, j, level);
+          if (j < 0) return -1;
+          continue;
+        }
+        j += r + 1;
         continue;
       }
-      if (escaped && r.char === '"' && !r.quoted) return -1;
-      if (r.char === '{' || r.char === '[') depth++;
-      else if (r.char === '}' || r.char === ']') {
+      if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') {
         depth--;
-        if (depth === 0) return i + r.width;
+        if (depth === 0) return j + 1;
       }
-      i += r.width;
+      j++;
     }
     return -1;
   }
   let j = i;
   while (j < text.length) {
-    const r = readChar(text, j, escaped);
-    if (r.char === ',' || r.char === '}' || r.char === ']' || r.char === '"' || /\s/.test(r.char)) break;
-    j += r.width;
+    const c = text[j];
+    if (c === ',' || c === '}' || c === ']' || c === '"' || c === '\\' || /\s/.test(c)) break;
+    j++;
   }
   return j;
 }

@@ -7,7 +7,9 @@ export const ACCEPT_JSON = 'application/json;charset=utf-8';
 /** The content type of every request (the blank after the semicolon is what the service is sent). */
 export const REQUEST_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-export type HttpTimeouts = { connectMs: number; receiveMs: number };
+import type { HttpTimeouts } from '../../../platform/http/http_transport_types';
+
+export type { HttpTimeouts } from '../../../platform/http/http_transport_types';
 
 const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 50_000, receiveMs: 50_000 };
 let timeouts: HttpTimeouts = DEFAULT_TIMEOUTS;

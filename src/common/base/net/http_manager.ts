@@ -6,16 +6,13 @@
 // time never see each other's host answers.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Nav } from '../../../platform/controller';
-import {
-  CONNECT_TIMEOUT_CODE,
-  transportOptions,
-  type HttpProxyRule,
-} from '../../../platform/http/http_transport';
+import { transportOptions, type HttpProxyRule } from '../../../platform/http/http_transport';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
 import { CommonBridge } from '../../bridge/common_bridge';
 import { KivLogMode, kivlog, textForm } from '../log/kiv_log';
 import { BaseUrl } from './base_url';
 import { HttpCallBack } from './http_callback';
+import { NET_ERROR, SERVER_ERROR, badStatusText, httpErrorEvent } from './http_error_event';
 import { createHttpClient, decodeBody, httpTimeouts, requestBody, requestHeaders } from './http_client';
 import { NetReplyTypeError, NetUtil } from './net_bridge';
 
@@ -30,14 +27,7 @@ export type FetchOptions = {
   urlType?: number;
 };
 
-/** What went wrong in the HTTP stack. */
-export type HttpErrorKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
-
-const SERVER_ERROR = '服务器异常，请稍后重试！';
-const NET_ERROR = '网络连接异常';
-const TIMEOUT_ERROR = '网络连接超时，请检查网络设置';
-const CANCELLED = '请求已被取消，请重新请求';
+export type { HttpErrorKind } from './http_error_event';
 /** The service's code for a login that is no longer valid. */
 const LOGIN_EXPIRED = 100101;
 
@@ -74,7 +64,8 @@ export class HttpManager {
     const proxy = HttpManager.setProxyConfig();
 
     if (!(await NetUtil.isNetAvailable())) {
-      // Nothing was sent, but whoever showed the overlay for this fetch is done waiting.
+      // A mend: the overlay would stay up for good here, since nothing was sent that could dismiss it;
+      // whoever showed it for this fetch is done waiting.
       LoadingOverlay.instance.dismiss();
       return HttpCallBack.failure(2, NET_ERROR);
     }
@@ -96,16 +87,16 @@ export class HttpManager {
         headers,
         data,
         params: queryParameters ?? undefined,
-        timeout: timeouts.receiveMs,
-        ...transportOptions(proxy, timeouts.connectMs),
+        ...transportOptions(proxy, timeouts),
       });
     } catch (error) {
       kivlog(
         `\n环境: ${BaseUrl.baseUrl}\n请求地址:   ${url} \n请求参数:  ${textForm(params)}\n 网络返回异常 ${HttpManager.causeText(error)}`,
         { mode: KivLogMode.error },
       );
+      // A mend as above: after a failed request nothing else would dismiss the overlay.
       LoadingOverlay.instance.dismiss();
-      return HttpCallBack.failure(2, HttpManager.httpErrorEvent(error));
+      return HttpCallBack.failure(2, httpErrorEvent(error));
     }
     return HttpManager.onResponse(response, url, hostBaseUrl, params, queryParameters);
   }
@@ -183,47 +174,9 @@ export class HttpManager {
     return HttpCallBack.failure(code, message);
   }
 
-  /** The kind of an error from the HTTP stack. */
-  private static errorKind(error: unknown): HttpErrorKind {
-    if (axios.isCancel(error)) return 'cancel';
-    if (!axios.isAxiosError(error)) return 'other';
-    if (error.response) return 'badResponse';
-    const causeCode = (error.cause as { code?: unknown } | undefined)?.code;
-    if (error.code === CONNECT_TIMEOUT_CODE || causeCode === CONNECT_TIMEOUT_CODE) return 'connectTimeout';
-    // axios' own time-out: once connected (Node), or for the whole request (browser, device).
-    if (error.code === 'ECONNABORTED' && /timeout/i.test(error.message)) return 'receiveTimeout';
-    return 'other';
-  }
-
-  private static httpErrorEvent(error: unknown): string {
-    switch (HttpManager.errorKind(error)) {
-      case 'connectTimeout':
-      case 'sendTimeout':
-        return TIMEOUT_ERROR;
-      case 'receiveTimeout':
-        return SERVER_ERROR;
-      case 'badResponse':
-        try {
-          return HttpManager.causeText(error);
-        } catch {
-          return SERVER_ERROR;
-        }
-      case 'cancel':
-        return CANCELLED;
-      case 'other':
-        return NET_ERROR;
-      default:
-        return SERVER_ERROR;
-    }
-  }
-
   /** The text of the error's underlying cause; for a bad status "Http status error [404]". */
   private static causeText(error: unknown): string {
-    if (axios.isAxiosError(error) && error.response) {
-      const status = error.response.status;
-      if (typeof status !== 'number') throw new TypeError('no status');
-      return `Http status error [${status}]`;
-    }
+    if (axios.isAxiosError(error) && error.response) return badStatusText(error);
     const cause = axios.isAxiosError(error) && error.cause !== undefined ? error.cause : error;
     return textForm(cause);
   }

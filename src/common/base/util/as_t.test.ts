@@ -56,8 +56,10 @@ describe('asT', () => {
     expect(asT(value, kind)).toEqual(expected);
     if (logged) {
       expect(log).toHaveBeenCalledTimes(1);
-      expect(log.mock.calls[0][0]).toBe(`asT<${AsTTypes[kind].name}>`);
-      expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
+      // The wanted type, then the error with its stack.
+      expect(log.mock.calls[0][0]).toMatch(
+        new RegExp(`^asT<${AsTTypes[kind].name}> \\w*Error: .*\\n\\s+at `),
+      );
     } else {
       expect(log).not.toHaveBeenCalled();
     }
@@ -76,7 +78,7 @@ describe('asT', () => {
     };
     expect(asT('{"x":1,"y":2}', point)).toEqual({ x: 1, y: 2 });
     expect(asT('{"y":2}', point)).toBeNull();
-    expect(log.mock.calls[0][0]).toBe('asT<Point>');
+    expect(log.mock.calls[0][0]).toMatch(/^asT<Point> /);
 
     const calls: unknown[] = [];
     FFConvert.convert = <T>(value: unknown, type: AsTType<T>) => {

@@ -2,6 +2,7 @@
 // converted through its text (string, integer, floating point, boolean, then JSON), and a failed
 // conversion is null plus a developer-log entry. Types are erased at run time, so the wanted type is
 // passed as a value: a kind name ('int', 'map', …) or an `AsTType`.
+import { printLog } from '../log/console_log';
 
 /** A wanted type: its name for the log and the check that a value already is one. */
 export interface AsTType<T> {
@@ -121,7 +122,7 @@ export function asT<T>(value: unknown, type: AsTKind | AsTType<T>): T | null {
     if (value == null) return null;
     return convert(value, wanted);
   } catch (error) {
-    console.log(`asT<${wanted.name}>`, error, error instanceof Error ? error.stack : undefined);
+    printLog(`asT<${wanted.name}>`, error);
     return null;
   }
 }

@@ -4,6 +4,7 @@
 // The UTF-8 and Base64 codecs are written out here: not every JavaScript engine the module runs on has
 // TextDecoder, and atob accepts text that is not strict Base64.
 import { cbc } from '@noble/ciphers/aes.js';
+import { printLog } from '../log/console_log';
 
 export class EncryptHelper {
   private constructor() {}
@@ -19,7 +20,7 @@ export class EncryptHelper {
       const cipher = cbc(utf8Encode(EncryptHelper.Aeskey), utf8Encode(EncryptHelper.Aesiv));
       return base64Encode(cipher.encrypt(utf8Encode(text)));
     } catch (error) {
-      console.log(`EncryptHelper.aesEncode failed: ${errorMessage(error)}`);
+      printLog(`EncryptHelper.aesEncode failed: ${errorMessage(error)}`);
       return '';
     }
   }
@@ -30,7 +31,7 @@ export class EncryptHelper {
       const cipher = cbc(utf8Encode(EncryptHelper.Aeskey), utf8Encode(EncryptHelper.Aesiv));
       return utf8Decode(cipher.decrypt(base64Decode(text)));
     } catch (error) {
-      console.log(`EncryptHelper.aesDecrypted failed: ${errorMessage(error)}`);
+      printLog(`EncryptHelper.aesDecrypted failed: ${errorMessage(error)}`);
       return text;
     }
   }

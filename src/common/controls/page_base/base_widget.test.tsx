@@ -1,6 +1,7 @@
 // Page timing: one "pageTime" per page, as JSON text, after the first frame.
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
 import { startEntry, type EngineHandle } from '../../../../host-sim/kit/in_process';
 import type * as Controller from '../../../platform/controller';
 import { PageBridge } from '../../bridge/page_bridge';
@@ -98,4 +99,76 @@ test('a page that goes before its first frame reports nothing', async () => {
   await new Promise(resolve => setTimeout(resolve, 50));
   expect(pageTime).not.toHaveBeenCalled();
   expect(state.pageEndTime).toBeNull();
+});
+
+const SLOW_BUILD_MS = 120;
+
+function busyWait(ms: number): void {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    // the first build's own work
+  }
+}
+
+test.each(['stateful', 'stateless'] as const)(
+  'a %s page whose first build is slow: the reported interval covers the build',
+  async kind => {
+    const app = await startEntry('testPage', { os: 'ios', expose: EXPOSE });
+    const { Nav } = app.modules['src/platform/controller'] as typeof Controller;
+    const base = app.modules['src/common/controls/page_base/base_widget'] as Base;
+    let buildStartedAt = 0;
+    let builds = 0;
+    function SlowPage({ page }: { page: () => void }) {
+      page();
+      if (builds++ === 0) {
+        buildStartedAt = Date.now();
+        busyWait(SLOW_BUILD_MS);
+      }
+      return <Text>slow</Text>;
+    }
+    const stateless = new base.BaseStatelessWidget('SlowPage', base.currentTimeMillis());
+    const timing =
+      kind === 'stateful'
+        ? () => base.useBaseStatefulWidgetState('SlowPageState', stateless.initTime)
+        : () => base.useBaseStatelessWidget(stateless);
+    await app.act(async () => {
+      void Nav.push(() => <SlowPage page={timing} />);
+    });
+    await app.flush();
+
+    const [sent] = pageTimes(app);
+    const times = JSON.parse(sent as string) as Record<string, number>;
+    expect(times.startTime).toBeLessThanOrEqual(buildStartedAt);
+    expect(times.endTime - times.startTime).toBeGreaterThanOrEqual(SLOW_BUILD_MS);
+  },
+);
+
+describe('a page torn down before its first frame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function StatefulPage() {
+    BaseWidget.useBaseStatefulWidgetState('GonePageState', 1);
+    return <Text>gone</Text>;
+  }
+  function StatelessPage() {
+    BaseWidget.useBaseStatelessWidget(() => new BaseWidget.BaseStatelessWidget('GonePage', 1));
+    return <Text>gone</Text>;
+  }
+
+  test.each([
+    { kind: 'stateful', Page: StatefulPage, unmount: true, reports: 0 },
+    { kind: 'stateless', Page: StatelessPage, unmount: true, reports: 0 },
+    { kind: 'stateful', Page: StatefulPage, unmount: false, reports: 1 },
+    { kind: 'stateless', Page: StatelessPage, unmount: false, reports: 1 },
+  ])(
+    '$kind page, unmounted before the frame: $unmount; reports: $reports',
+    async ({ Page, unmount, reports }) => {
+      const pageTime = jest.spyOn(PageBridge, 'pageTime').mockImplementation(() => {});
+      const view = await render(<Page />);
+      if (unmount) await view.unmount();
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(pageTime).toHaveBeenCalledTimes(reports);
+    },
+  );
 });

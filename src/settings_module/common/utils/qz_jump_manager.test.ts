@@ -9,8 +9,9 @@ describe('QZJumpManager.parseSchemaUrl', () => {
     ['velora://qopApp', null],
     ['velora://qopApp?', { m: null, params: {} }],
     ['velora://qopApp?m=browser&d=x&flag&m=search', { m: 'search', params: { m: 'search', d: 'x' } }],
-    // Everything after the first "?" is the query, and a value keeps its own "=".
-    ['a?m=b?c&k=v=w', { m: 'b?c', params: { m: 'b?c', k: 'v=w' } }],
+    // The query ends at a second "?", and a value ends at a second "=".
+    ['a?m=b?c&k=v=w', { m: 'b', params: { m: 'b' } }],
+    ['a?k=v=w&x==&=y', { m: null, params: { k: 'v', x: '', '': 'y' } }],
   ])('%s', (url, expected) => {
     const entity = QZJumpManager.parseSchemaUrl(url);
     expect(entity === null ? null : { m: entity.m, params: { ...entity.params } }).toEqual(expected);

@@ -32,15 +32,20 @@ export class QZJumpManager {
     return `${kQZJumpScheme}?m=${page}&d=${encodeURIComponent(JSON.stringify({ p: args }))}`;
   }
 
-  /** Null when `url` has no query. Later keys overwrite earlier ones; a piece without "=" is dropped. */
+  /**
+   * Null when `url` has no "?". The query is the text between the first and the second "?"; each piece
+   * between "&" gives its text up to the second "=" under its text before the first, later keys
+   * overwriting earlier ones, and a piece without "=" is dropped. Links carry their arguments
+   * percent-encoded, so none of these separators appear inside a value.
+   */
   static parseSchemaUrl(url: string): QZJumpEntity | null {
-    const query = splitOnce(url, '?');
-    if (!query) return null;
+    const parts = url.split('?');
+    if (parts.length < 2) return null;
     // No prototype: a key such as "__proto__" is just a key.
     const params: Record<string, string> = Object.create(null);
-    for (const piece of query[1].split('&')) {
-      const pair = splitOnce(piece, '=');
-      if (pair) params[pair[0]] = pair[1];
+    for (const piece of parts[1].split('&')) {
+      const pair = piece.split('=');
+      if (pair.length >= 2) params[pair[0]] = pair[1];
     }
     return new QZJumpEntity(params.m ?? null, params);
   }
@@ -73,10 +78,4 @@ export class QZJumpManager {
     // In the current native container: "browser" and other host pages open over this page.
     PageContainer.instance.open(entity.m ?? '', args, { withContainer: false, opaque: true });
   }
-}
-
-/** Splits at the first `separator`; null when there is none. */
-function splitOnce(text: string, separator: string): [string, string] | null {
-  const at = text.indexOf(separator);
-  return at < 0 ? null : [text.slice(0, at), text.slice(at + separator.length)];
 }

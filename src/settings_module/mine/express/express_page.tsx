@@ -7,6 +7,7 @@ import { useAllowFontScaling } from '../../../navigation_shell/src/qz_navigator_
 import { argbToCss } from '../../../view_kit/src/colors_util';
 import { Rect } from '../../../platform/paint/geometry';
 import { BorderSide, BorderStyle, EdgeInsets, QZTabIndicator, TabIndicatorView } from './qz_tab_indicator';
+import { printLog } from '../../../common/base/log/console_log';
 
 export type ExpressEntry = { name: string };
 
@@ -25,7 +26,7 @@ export class ExpressPageState extends BasePageState {
   }
 
   private generatePages(entries: ExpressEntry[]): ReactElement[] {
-    console.log('_generatePages ====> ' + JSON.stringify(entries));
+    printLog('_generatePages ====> ' + JSON.stringify(entries));
     return [];
   }
 }

@@ -1,0 +1,390 @@
+// The simulator as a new user meets it: Chinese text in the shipped font, clear errors for a bad start
+// address, a layout that fits a laptop screen, presets for the settings pages, named controls, the status
+// bar and row dividers at every pixel ratio.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, test } from 'node:test';
+import type { CDPSession, Page } from 'playwright-core';
+import type { HostOS } from '../src/platform/host_link/protocol';
+import { SimPage, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+afterEach(() => harness?.service.reset());
+after(async () => {
+  await harness?.close();
+});
+
+const SHOTS = process.env.SIM_SHOTS_DIR;
+const OSES: HostOS[] = ['android', 'ios'];
+const CJK = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
+
+async function shot(sim: SimPage, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await sim.page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+}
+
+type AxNode = {
+  ignored: boolean;
+  backendDOMNodeId?: number;
+  role?: { value: string };
+  name?: { value: string };
+};
+type DomNode = {
+  nodeId: number;
+  nodeType: number;
+  nodeValue: string;
+  parentId?: number;
+  children?: DomNode[];
+  contentDocument?: DomNode;
+};
+type PlatformFont = { familyName: string; isCustomFont: boolean; glyphCount: number };
+
+/** Every text node holding Chinese, in the page and its same-origin frames, with the fonts that drew it. */
+async function chineseTextFonts(
+  cdp: CDPSession,
+  within: (text: string) => boolean,
+): Promise<{ text: string; fonts: PlatformFont[] }[]> {
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+  const found: DomNode[] = [];
+  const walk = (node: DomNode) => {
+    if (node.nodeType === 3 && CJK.test(node.nodeValue) && within(node.nodeValue)) found.push(node);
+    node.children?.forEach(walk);
+    if (node.contentDocument) walk(node.contentDocument);
+  };
+  walk(root);
+  await cdp.send('CSS.enable');
+  const out = [];
+  for (const node of found) {
+    const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.parentId! })) as {
+      fonts: PlatformFont[];
+    };
+    out.push({ text: node.nodeValue, fonts });
+  }
+  return out;
+}
+
+/** The ink in each of `count` equal cells of a screenshot of one line of `count` wide characters. */
+async function inkPerCell(page: Page, png: Buffer, count: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ b64, count }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const cell = image.width / count;
+      const inks: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const data = g.getImageData(Math.round(i * cell), 0, Math.round(cell), image.height).data;
+        let ink = 0;
+        for (let p = 0; p < data.length; p += 4) ink += (255 - data[p + 1]) / 255;
+        inks.push(Math.round(ink));
+      }
+      return inks;
+    },
+    { b64: png.toString('base64'), count },
+  );
+}
+
+test('Chinese text on the phone and in the panels is drawn in the shipped font, glyphs and not boxes', async () => {
+  for (const os of OSES) {
+    const sim = await harness.open();
+    const engineId = await sim.startEngine('main', { os });
+    await sim.openPage('privacySettingPage', {}, engineId);
+    const frame = sim.engineFrame(engineId);
+    const title = frame.getByText('隐私设置', { exact: true });
+    await title.waitFor();
+    await frame.getByText('根据您的学习记录和购课情况向您推荐课程及产品。').waitFor();
+    await sim.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await shot(sim, `font-${os}`);
+
+    // The machine has a CJK system font: only the font that really drew the glyphs tells ours from it.
+    const cdp = await sim.context.newCDPSession(sim.page);
+    const texts = await chineseTextFonts(cdp, text =>
+      ['隐私设置', '个性化推荐', 'signed in as 小读者'].some(t => text.includes(t)),
+    );
+    assert.deepEqual(
+      [...new Set(texts.map(t => t.text))].sort(),
+      ['个性化推荐', '个性化推荐说明', '隐私设置', 'signed in as 小读者'].sort(),
+      os,
+    );
+    for (const { text, fonts } of texts) {
+      const cjkGlyphs = [...text].filter(c => CJK.test(c)).length;
+      const shipped = fonts.filter(f => f.isCustomFont && f.familyName.startsWith('Noto Sans SC'));
+      assert.equal(
+        shipped.reduce((n, f) => n + f.glyphCount, 0),
+        cjkGlyphs,
+        `${os} "${text}": ${JSON.stringify(fonts)}`,
+      );
+    }
+
+    // Each of the title's characters holds far more ink than a missing-glyph box drawn in the same font
+    // (private-use characters that no font on the machine has).
+    const engine = await sim.engineWindow(engineId);
+    await engine.evaluate(() => {
+      const source = [...document.querySelectorAll('div')].find(el => el.textContent === '隐私设置')!;
+      const box = document.createElement('span');
+      box.setAttribute('data-testid', 'tofu.reference');
+      box.style.cssText = `position:fixed;left:0;top:300px;z-index:99;background:#fff;color:#000;font:${getComputedStyle(source).font}`;
+      box.textContent = '\ue000\ue001\ue002\ue003';
+      document.body.appendChild(box);
+    });
+    const glyphs = await inkPerCell(sim.page, await title.screenshot(), 4);
+    const boxes = await inkPerCell(sim.page, await frame.getByTestId('tofu.reference').screenshot(), 4);
+    assert.ok(
+      glyphs.every(ink => ink > 2 * Math.max(...boxes)),
+      `${os}: glyph ink ${JSON.stringify(glyphs)}, missing-glyph boxes ${JSON.stringify(boxes)}`,
+    );
+    await sim.close();
+  }
+});
+
+test('a bad start address says what is wrong and starts nothing; a good one starts', async () => {
+  const cases: { query: Record<string, string>; error: RegExp | null }[] = [
+    { query: { start: 'bogusEntry' }, error: /"bogusEntry".*main, bookTestPage, testPage/ },
+    { query: { start: 'main', args: 'notjson' }, error: /not JSON/ },
+    { query: { start: 'main', args: '{"a":1}' }, error: /must be a JSON list/ },
+    { query: { start: 'main', args: '[["nested"]]' }, error: /argument 1 must be a text/ },
+    { query: { start: 'testPage', os: 'windows' }, error: /unknown host OS "windows"/ },
+    { query: { start: 'testPage', os: 'ios' }, error: null },
+  ];
+  for (const { query, error } of cases) {
+    const sim = await harness.open({ query });
+    const label = JSON.stringify(query);
+    if (error) {
+      const banner = sim.page.getByTestId('start.error');
+      await banner.waitFor();
+      assert.match((await banner.textContent()) ?? '', error, label);
+      assert.equal(await banner.getAttribute('role'), 'alert');
+      assert.equal(await sim.page.evaluate(() => window.vantorSim!.sim.engines().length), 0, label);
+    } else {
+      await sim.waitForReady('e1');
+      assert.equal(await sim.page.getByTestId('start.error').count(), 0, label);
+      assert.equal(await sim.page.getByTestId('engine.e1').getAttribute('data-os'), 'ios');
+    }
+    assert.deepEqual(sim.errors, [], label);
+    await sim.close();
+  }
+});
+
+test('an engine page opened with a bad address shows why it did not start; the picker refuses bad arguments', async () => {
+  const sim = await harness.open();
+  for (const [query, error] of [
+    ['entry=bogusEntry&os=android', /unknown entry "bogusEntry"/],
+    ['entry=main&args=%7B%7D', /must be a JSON list/],
+  ] as const) {
+    const page = await sim.context.newPage();
+    await page.goto(`${harness.url}engine.html?${query}`);
+    const box = page.getByTestId('engine.startError');
+    await box.waitFor();
+    assert.match((await box.textContent()) ?? '', error);
+    await page.close();
+  }
+
+  await sim.page.getByTestId('engine.args').fill('"just text"');
+  await sim.page.getByTestId('engine.start').click();
+  assert.match((await sim.page.getByTestId('engine.error').textContent()) ?? '', /must be a JSON list/);
+  assert.equal(await sim.page.evaluate(() => window.vantorSim!.sim.engines().length), 0);
+  await sim.close();
+});
+
+const noSidewaysScroll = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
+const trafficWidth = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="traffic"]')!.getBoundingClientRect().width);
+
+test('the inspector fits small screens: long stack arguments wrap, long names stay readable, exception reports stand out', async () => {
+  for (const viewport of [
+    { width: 1280, height: 720 },
+    { width: 1024, height: 768 },
+    { width: 1680, height: 1050 },
+  ]) {
+    for (const os of OSES) {
+      const label = `${viewport.width}x${viewport.height} ${os}`;
+      const sim = await harness.open({ viewport });
+      const engineId = await sim.startEngine('main', { os });
+      await sim.openPage('aboutPage', {}, engineId);
+      await sim.waitForTraffic({ kind: 'http' });
+      const before = await trafficWidth(sim.page);
+
+      await sim.openPage(
+        'aboutPage',
+        { note: '很长的参数'.repeat(60), path: '/a/long/path'.repeat(40) },
+        engineId,
+      );
+      await sim.page.locator('[data-testid="stack.entry"]').nth(1).waitFor();
+      assert.equal(await trafficWidth(sim.page), before, `${label}: the traffic column kept its width`);
+      assert.ok(await noSidewaysScroll(sim.page), `${label}: no sideways scrolling`);
+      const args = sim.page.locator('[data-testid="stack.entry"] .args').first();
+      const argBox = await args.evaluate(el => [el.scrollWidth, el.clientWidth]);
+      assert.ok(argBox[0] <= argBox[1], `${label}: the argument wraps inside the stack panel`);
+
+      // A service URL is the longest name in the list: it wraps rather than being cut off.
+      const httpName = sim.page.locator('[data-testid="traffic.row"][data-kind="http"] td.name').first();
+      const nameBox = await httpName.evaluate(el => [el.scrollWidth, el.clientWidth]);
+      assert.ok(nameBox[0] <= nameBox[1], `${label}: ${JSON.stringify(nameBox)}`);
+
+      await sim.postFromEngine(engineId, {
+        type: 'call',
+        id: 9001,
+        channel: 'com.vantor.book',
+        method: 'uploadVantorError',
+        argument: 'TypeError: boom',
+      });
+      await sim.postFromEngine(engineId, { type: 'event', key: 'ExceptionEvent', map: { reason: 'boom' } });
+      for (const name of ['uploadVantorError', 'ExceptionEvent']) {
+        const row = sim.page.locator(
+          `[data-testid="traffic.row"][data-name="${name}"][data-direction="toHost"]`,
+        );
+        await row.waitFor();
+        assert.equal(await row.getAttribute('data-exception-report'), 'true', name);
+        const background = await row.evaluate(el => getComputedStyle(el).backgroundColor);
+        assert.notEqual(background, 'rgba(0, 0, 0, 0)', name);
+      }
+      // An ordinary row is not marked.
+      const ready = sim.page.locator('[data-testid="traffic.row"][data-kind="ready"]');
+      assert.equal(await ready.getAttribute('data-exception-report'), null);
+      assert.ok(await noSidewaysScroll(sim.page), label);
+      await shot(sim, `layout-${viewport.width}x${viewport.height}-${os}`);
+      assert.deepEqual(sim.errors, [], label);
+      await sim.close();
+    }
+  }
+});
+
+test('route presets fill the page name and arguments, say what they mean, and open the page they describe', async () => {
+  const sim = await harness.open();
+  const engineId = await sim.startEngine('main', { os: 'android' });
+  const frame = sim.engineFrame(engineId);
+
+  await sim.page.getByTestId('open.preset').selectOption({ label: 'commonSettingPage · cache size' });
+  assert.equal(await sim.page.getByTestId('open.name').inputValue(), 'commonSettingPage');
+  assert.deepEqual(JSON.parse(await sim.page.getByTestId('open.args').inputValue()), { cacheSize: '12.3M' });
+  assert.match((await sim.page.getByTestId('open.preset.note').textContent()) ?? '', /"cacheSize"/);
+  await sim.page.getByTestId('open.submit').click();
+  await frame.getByTestId('common.content.clearCacheType').filter({ hasText: '12.3M' }).waitFor();
+
+  await sim.page.getByTestId('open.preset').selectOption({ label: 'netSetPage · both switches on' });
+  await sim.page.getByTestId('open.submit').click();
+  const page = frame.getByTestId('container.page.netSetPage');
+  await page.waitFor();
+  const switches = page.locator('input[type="checkbox"]');
+  await switches.nth(1).waitFor();
+  assert.deepEqual([await switches.nth(0).isChecked(), await switches.nth(1).isChecked()], [true, true]);
+
+  // Typing another page name drops the note that belonged to the preset.
+  await sim.page.getByTestId('open.name').fill('aboutPage');
+  assert.equal(await sim.page.getByTestId('open.preset.note').count(), 0);
+  assert.deepEqual(sim.errors, []);
+  await sim.close();
+});
+
+test('every control of the simulator has an accessible name', async () => {
+  const sim = await harness.open();
+  const engineId = await sim.startEngine('main', { os: 'android' });
+  await sim.openPage('personal/settingJump', { type: 'parentType' }, engineId);
+  await sim.page.getByTestId('hostpage').waitFor();
+  await sim.page.locator('[data-testid="traffic.row"]').first().click();
+  await sim.page.getByTestId('traffic.detail').waitFor();
+
+  const cdp = await sim.context.newCDPSession(sim.page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  const controls = new Set([
+    'button',
+    'combobox',
+    'textbox',
+    'checkbox',
+    'listbox',
+    'searchbox',
+    'spinbutton',
+  ]);
+  const shown = nodes.filter(n => !n.ignored && controls.has(n.role?.value ?? ''));
+  assert.ok(shown.length > 30, `found ${shown.length} controls`);
+  const unnamed = [];
+  for (const node of shown.filter(n => !(n.name?.value ?? '').trim())) {
+    const { node: dom } = (await cdp.send('DOM.describeNode', { backendNodeId: node.backendDOMNodeId! })) as {
+      node: { attributes?: string[] };
+    };
+    unnamed.push(`${node.role!.value} ${JSON.stringify(dom.attributes)}`);
+  }
+  assert.deepEqual(unnamed, []);
+  await sim.close();
+});
+
+test('the phone shows a status bar over the top inset in portrait and none in landscape', async () => {
+  const sim = await harness.open();
+  for (const [os, height] of [
+    ['android', 24],
+    ['ios', 47],
+  ] as const) {
+    const engineId = await sim.startEngine('testPage', { os });
+    const bar = sim.page.getByTestId('phone.statusBar');
+    await sim.page.locator(`[data-testid="phone.statusBar"][data-os="${os}"]`).waitFor();
+    const box = (await bar.boundingBox())!;
+    const screen = (await sim.page.locator(`iframe[data-engine-id="${engineId}"]`).boundingBox())!;
+    assert.equal(box.height, height, os);
+    assert.equal(box.y, screen.y, os);
+    assert.match((await bar.textContent()) ?? '', /^\d{1,2}:\d\d$/);
+    await sim.page.getByTestId(`engine.${engineId}.stop`).click();
+  }
+  await sim.startEngine('bookLesson', { os: 'ios' });
+  await sim.page.locator('[data-testid="phone"][data-orientation="landscape"]').waitFor();
+  assert.equal(await sim.page.getByTestId('phone.statusBar').count(), 0);
+  await sim.close();
+});
+
+test('every row divider of the settings pages is drawn at 1x, 2x and 3x', async () => {
+  for (const deviceScaleFactor of [1, 2, 3]) {
+    const context = await harness.browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      deviceScaleFactor,
+    });
+    const sim = new SimPage(context, await context.newPage());
+    await sim.page.goto(harness.url);
+    const engineId = await sim.startEngine('main', { os: 'android' });
+    for (const [route, args, rowTestId] of [
+      ['commonSettingPage', { cacheSize: '1.0M' }, 'common.row.anomalyLogType'],
+      ['accountSecurePage', { isBindPhone: 1, phone: '138****0000' }, 'account.row.unRegisterType'],
+    ] as const) {
+      await sim.openPage(route, args, engineId);
+      const page = sim.engineFrame(engineId).getByTestId(`container.page.${route}`);
+      await page.getByTestId(rowTestId).waitFor();
+      const frame = await sim.engineWindow(engineId);
+      // The dividers: the thin full-width boxes under the rows (and the one under the navigation bar).
+      const lines = await frame.evaluate(name => {
+        const root = document.querySelector(`[data-testid="container.page.${name}"]`)!;
+        return [...root.querySelectorAll('div')]
+          .map(el => el.getBoundingClientRect())
+          .filter(r => r.height > 0 && r.height <= 1 && r.width > 300)
+          .map(r => ({ y: r.y, bottom: r.bottom, x: r.x + r.width / 2 }));
+      }, route);
+      assert.ok(lines.length >= 4, `${route}: ${lines.length} dividers`);
+      const png = await sim.page.locator(`iframe[data-engine-id="${engineId}"]`).screenshot();
+      const darkest = await sim.page.evaluate(
+        async ({ b64, lines, scale }) => {
+          const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const g = canvas.getContext('2d')!;
+          g.drawImage(image, 0, 0);
+          return lines.map(line => {
+            let min = 255;
+            for (let y = Math.floor(line.y * scale) - 1; y <= Math.ceil(line.bottom * scale); y++)
+              min = Math.min(min, g.getImageData(Math.round(line.x * scale), y, 1, 1).data[1]);
+            return min;
+          });
+        },
+        { b64: png.toString('base64'), lines, scale: deviceScaleFactor },
+      );
+      // Dividers are 0xF5F5F6 or darker, over white rows and a 0xF7F7F8 page.
+      assert.ok(
+        darkest.every(v => v <= 246),
+        `${route} at ${deviceScaleFactor}x: ${JSON.stringify(lines.map((l, i) => [l.y, darkest[i]]))}`,
+      );
+    }
+    await context.close();
+  }
+});

@@ -1,0 +1,75 @@
+// The simulator ships its own Chinese font, so that the phone and the panels draw Chinese text on a
+// machine without a CJK system font. The font package's CSS is rewritten at build time: woff2 only
+// (every browser that runs the simulator reads it; the woff copies would double the assets), no emoji
+// ranges (colour emoji stay the system's), and the same faces declared again under the family names the
+// phone's text asks for, as a device would supply them from its system fonts.
+import type { Plugin } from 'vite';
+
+/** The family the shipped faces are declared under. */
+export const SHIPPED_FAMILY = 'Noto Sans SC';
+/** The module's own text font (its theme), which only an iOS device has. */
+export const THEME_FAMILY = 'PingFang SC';
+/** The first family of react-native-web's system stack that no desktop has: it gets the CJK ranges only. */
+export const SYSTEM_FAMILY = 'Roboto';
+
+const FONT_CSS = /[\\/]@fontsource[\\/]noto-sans-sc[\\/]400\.css$/;
+const FACE = /@font-face\s*\{[^}]*\}/g;
+
+type Range = { from: number; to: number; text: string };
+
+function parseRanges(value: string): Range[] {
+  return value
+    .split(',')
+    .map(part => part.trim())
+    .filter(Boolean)
+    .map(text => {
+      const [from, to = from] = text.replace(/^U\+/i, '').split('-');
+      return { from: parseInt(from, 16), to: parseInt(to, 16), text };
+    });
+}
+
+const isEmoji = (r: Range) => r.from >= 0x1f000 && r.to <= 0x1ffff;
+// CJK radicals, punctuation, ideographs, compatibility and full-width forms, and the supplementary
+// ideograph planes; no Latin, so the system stack's Latin text keeps its own font.
+const isCjk = (r: Range) => (r.from >= 0x2e80 && r.to <= 0xffff) || r.from >= 0x20000;
+
+function withRanges(face: string, keep: (r: Range) => boolean): string | null {
+  const match = /unicode-range:\s*([^;]*);/.exec(face);
+  if (!match) return face;
+  const kept = parseRanges(match[1]).filter(keep);
+  if (kept.length === 0) return null;
+  return face.replace(match[0], `unicode-range: ${kept.map(r => r.text).join(',')};`);
+}
+
+function withFamily(face: string, family: string): string {
+  return face.replace(/font-family:[^;]*;/, `font-family: '${family}';`);
+}
+
+export function rewriteFontCss(css: string): string {
+  const faces = (css.match(FACE) ?? [])
+    .map(face => face.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/, ''))
+    .map(face => withRanges(face, r => !isEmoji(r)))
+    .filter((face): face is string => face !== null);
+  const cjkOnly = faces.map(face => withRanges(face, isCjk)).filter((face): face is string => face !== null);
+  return [
+    ...faces,
+    ...faces.map(face => withFamily(face, THEME_FAMILY)),
+    // The machine's own face of that name for everything else, when it has one (checked after the CJK
+    // faces declared below it, which come first for their ranges). One weight like them: a face of
+    // another weight would win the weight match for bold text and leave its CJK characters unfound.
+    `@font-face {\n  font-family: '${SYSTEM_FAMILY}';\n  font-weight: 400;\n  src: local('${SYSTEM_FAMILY}');\n}`,
+    ...cjkOnly.map(face => withFamily(face, SYSTEM_FAMILY)),
+  ].join('\n\n');
+}
+
+export function cjkFontPlugin(): Plugin {
+  return {
+    name: 'vantor-cjk-font',
+    // Before Vite's CSS handling, which resolves the url()s that are left.
+    enforce: 'pre',
+    transform(code, id) {
+      if (!FONT_CSS.test(id.split('?')[0])) return null;
+      return { code: rewriteFontCss(code), map: null };
+    },
+  };
+}
