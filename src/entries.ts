@@ -8,6 +8,7 @@ import { emptyTestPage } from './book_features/page/book_test/empty_test_page';
 import { AppCatchError } from './common/app/app_catch_error';
 import { MyApp } from './common/app/my_app';
 import { main } from './settings_module/main';
+import { startShopAddress } from './book_features/page/shop/entry';
 
 export type EntryFunction = (args?: string[] | null) => void;
 
@@ -22,7 +23,7 @@ export const entryPoints: Record<EntryName, EntryFunction> = {
   bookLesson: () => {},
   bookClassify: () => {},
   knowledgeList: () => {},
-  shopAddress: () => {},
+  shopAddress: () => startShopAddress(),
 };
 
 export function isEntryName(name: string): name is EntryName {

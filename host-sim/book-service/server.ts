@@ -262,6 +262,9 @@ class ControlApi {
             return this.state.snapshot() as unknown as JsonValue;
           },
         };
+      case '/__control/addresses':
+        // The stored addresses by user, as kept (phone and street still encrypted).
+        return { GET: () => this.state.addresses.snapshot() as unknown as JsonValue };
       case '/__control/reset':
         return {
           POST: () => {

@@ -1,4 +1,5 @@
 // What the simulated host answers. Everything here is plain JSON so the browser simulator can edit it.
+import { DEFAULT_ADDRESS_KEY } from '../book-service/fixtures/addresses';
 import type { ChannelError, ChannelMap, ChannelValue } from '../../src/platform/host_link/protocol';
 
 /**
@@ -77,7 +78,7 @@ export function defaultSettings(serviceUrl: string = DEFAULT_SERVICE_URL): HostS
       getHeaderParams: { value: JSON.stringify(headers) },
       isNetAvailable: { value: true },
       getProxyConfig: { value: JSON.stringify({ proxyHost: '', proxyPort: '' }) },
-      getAesKey: { value: JSON.stringify({ k: 'vantorsimkey2026', i: 'vantorsimiv20260' }) },
+      getAesKey: { value: JSON.stringify(DEFAULT_ADDRESS_KEY) },
       getHeadImage: { value: avatar },
       getColumnInfo: { value: JSON.stringify({ min_column_id: '12', big_column_id: '340' }) },
       allowEdit: { value: false },

@@ -2,8 +2,10 @@
 import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
+import { createAddressHost, type AddressHost } from '../kit/services/address_host';
 import { EngineFrames } from './engine_frames';
 import { parseStartQuery } from './start_input';
+import { AddressPanel } from './ui/address_panel';
 import { SimContext } from './ui/common';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
 import { EngineList, Phone, StackPanel } from './ui/phone';
@@ -35,7 +37,7 @@ async function findServiceUrl(): Promise<string> {
   return DEFAULT_SERVICE_URL;
 }
 
-function App({ startError }: { startError: string | null }) {
+function App({ startError, addressHost }: { startError: string | null; addressHost: AddressHost }) {
   return (
     <div className="layout">
       {startError && (
@@ -58,6 +60,7 @@ function App({ startError }: { startError: string | null }) {
         <TrafficPanel />
         <SettingsPanel />
         <ServicePanel />
+        <AddressPanel host={addressHost} />
       </div>
     </div>
   );
@@ -67,12 +70,14 @@ async function boot(): Promise<void> {
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
   const frames = new EngineFrames(sim);
+  const addressHost = createAddressHost(sim);
+  sim.addService(addressHost);
   window.vantorSim = { sim, frames, serviceUrl };
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.
   const start = parseStartQuery(window.location.search, entry => defaultArgs(entry, serviceUrl));
   createRoot(document.getElementById('app')!).render(
     <SimContext.Provider value={{ sim, frames, serviceUrl }}>
-      <App startError={start && !start.ok ? start.error : null} />
+      <App startError={start && !start.ok ? start.error : null} addressHost={addressHost} />
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);
