@@ -3,8 +3,10 @@ import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
 import type { HostOS } from '../../src/platform/host_link/protocol';
+import { installBookClassifyHost } from '../kit/services/book_classify';
 import { EngineFrames } from './engine_frames';
 import { SimContext } from './ui/common';
+import { BookClassifyPanel } from './ui/book_classify_panel';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
@@ -43,6 +45,7 @@ function App() {
         <OpenPagePanel />
         <HostControls />
         <SendPanel />
+        <BookClassifyPanel />
       </div>
       <div className="column middle">
         <Phone />
@@ -60,6 +63,7 @@ function App() {
 async function boot(): Promise<void> {
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
+  installBookClassifyHost(sim);
   const frames = new EngineFrames(sim);
   window.vantorSim = { sim, frames, serviceUrl };
   createRoot(document.getElementById('app')!).render(

@@ -2,6 +2,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
+import { SearchKeyword } from './book_classify_panel';
 import { Panel, short, useSimContext, useSimVersion } from './common';
 
 /** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
@@ -71,6 +72,7 @@ function HostPageView({ page }: { page: HostPage }) {
           {url}
         </div>
       )}
+      {page.name === 'search' && <SearchKeyword page={page} />}
       <div className="host-content">
         <p>
           A page of the host: <b>{page.name}</b>
