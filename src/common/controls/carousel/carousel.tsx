@@ -95,16 +95,16 @@ export function Carousel({
     setIndex(0);
   }, [count, position]);
 
-  const [turns, setTurns] = useState(0);
   const turning = autoplay && active && !dragging && count > 1;
 
+  // One turn every interval, counted from the previous one (the transition is inside the interval).
   useEffect(() => {
     if (!turning) return;
-    const current = indexRef.current;
-    if (!wraps && current >= count - 1) return;
-    timer.current = oneShotTimer(intervalMs, () => {
-      const target = current + 1;
+    const turn = (): boolean => {
+      const target = indexRef.current + 1;
+      if (!wraps && target >= count) return false;
       show(target % count);
+      transition.current?.stop();
       const animation = Animated.timing(position, {
         toValue: target,
         duration: transitionMs,
@@ -113,18 +113,24 @@ export function Carousel({
       });
       transition.current = animation;
       animation.start(({ finished }) => {
-        transition.current = null;
-        if (!finished) return;
+        if (transition.current === animation) transition.current = null;
         // On the copy of the first page: stand on the first page itself.
-        if (target >= count) position.setValue(0);
-        setTurns(n => n + 1);
+        if (finished && target >= count) position.setValue(0);
       });
-    });
+      return true;
+    };
+    const arm = (): void => {
+      if (!wraps && indexRef.current >= count - 1) return;
+      timer.current = oneShotTimer(intervalMs, () => {
+        if (turn()) arm();
+      });
+    };
+    arm();
     return () => {
       timer.current?.cancel();
       timer.current = null;
     };
-  }, [turning, turns, wraps, count, intervalMs, transitionMs, position, show]);
+  }, [turning, wraps, count, intervalMs, transitionMs, position, show]);
 
   // Stopping mid-turn (page hidden, unmounted) lands on the page the turn was going to.
   useEffect(() => {
