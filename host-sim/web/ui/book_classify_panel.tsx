@@ -84,7 +84,7 @@ export function SearchKeyword({ page }: { page: HostPage }) {
   const keyword = page.arguments.keyword;
   if (typeof keyword !== 'string') return null;
   return (
-    <div className="search-keyword" data-testid="hostpage.keyword" data-keyword={keyword}>
+    <div className="host-url" data-testid="hostpage.keyword" data-keyword={keyword}>
       <span className="muted">keyword ({[...keyword].length})</span>{' '}
       <code style={{ whiteSpace: 'pre', background: '#fff3c4', padding: '0 2px' }}>
         {keyword.replace(/ /g, '␣')}
