@@ -52,7 +52,7 @@ const tiles = (handle: EngineHandle, section: number) =>
   handle.queryAllByTestId(new RegExp(`^classify\\.tile\\.${section}\\.\\d+$`)).length;
 
 describe('main area', () => {
-  test('blank while loading, then the rail, banners, sections and footer; "pageTime" in order', async () => {
+  test('blank while loading, then the rail, banners, sections and footer; one "pageTime" in order', async () => {
     service.faults.set(CLASSIFY_AGGREGATION_PATH, { delayMs: 300, times: 1 });
     const handle = await open();
     await until(handle, () => handle.getByTestId('classify.loading'));
@@ -66,14 +66,12 @@ describe('main area', () => {
     expect(handle.queryByTestId('classify.section.0.expand')).toBeNull();
     expect(handle.getByTestId('classify.section.1.expand')).toBeTruthy();
 
-    // The entry's clock reading is the init time; each report is in order.
     const times = calls(handle, 'pageTime').map(r => JSON.parse(r.argument as string));
-    expect(times.length).toBeGreaterThan(0);
-    for (const time of times) {
-      expect(time.initTime).toBe(times[0].initTime);
-      expect(time.initTime).toBeLessThanOrEqual(time.startTime);
-      expect(time.startTime).toBeLessThanOrEqual(time.endTime);
-    }
+    expect(times).toHaveLength(1);
+    expect(times[0].initTime).toBeLessThanOrEqual(times[0].startTime);
+    expect(times[0].startTime).toBeLessThanOrEqual(times[0].endTime);
+    // The page keeps its controller: one load.
+    expect(service.requests.list().filter(r => r.path === CLASSIFY_AGGREGATION_PATH)).toHaveLength(1);
   });
 
   test('a failed load shows the retry view; "刷新" loads again', async () => {
