@@ -1,8 +1,9 @@
-import type { Route } from './route_table';
 import { addressRoutes } from './address_routes';
+import { classifyRoutes } from './classify_routes';
+import type { Route } from './route_table';
 import { settingsRoutes } from './settings_routes';
 
 /** The service's own paths. Book paths join as modules of their own, like the settings paths. */
 export function defaultRoutes(): Route[] {
-  return [...settingsRoutes, ...addressRoutes];
+  return [...settingsRoutes, ...classifyRoutes, ...addressRoutes];
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { defaultRoutes } from './default_routes';
 import { envelope, failureEnvelope, type Envelope, type JsonValue } from './envelope';
 import { FaultTable, validateFault, type FaultControl, type MalformedKind } from './faults';
+import { PICTURE_PREFIX, readPicture } from './pictures';
 import { maskHeaders, RequestLog, type RequestRecord } from './request_log';
 import { RouteTable, type Route, type ServiceMethod } from './route_table';
 import { isRecord, ServiceState } from './state';
@@ -98,6 +99,11 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
     if (path === '/__control' || path.startsWith('/__control/')) {
       const { status, body } = control.handle(req.method ?? 'GET', path, query, raw);
       send(res, status, body);
+      return;
+    }
+
+    if (path.startsWith(PICTURE_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
+      await servePicture(res, path, faults.take(path), delay);
       return;
     }
 
@@ -329,6 +335,34 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
   }
+}
+
+/** Pictures are not logged; a fault on a picture's path may delay it or fail it with a status. */
+async function servePicture(
+  res: ServerResponse,
+  path: string,
+  fault: ReturnType<FaultTable['take']>,
+  delay: (ms: number) => Promise<void>,
+): Promise<void> {
+  if (fault?.delayMs) await delay(fault.delayMs);
+  if (res.destroyed) return;
+  if (fault?.status !== undefined && (fault.status < 200 || fault.status > 299)) {
+    res.writeHead(fault.status);
+    res.end();
+    return;
+  }
+  const picture = await readPicture(path);
+  if (!picture) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('no such picture');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': picture.type,
+    'Content-Length': picture.body.length,
+    'Cache-Control': 'max-age=3600',
+  });
+  res.end(picture.body);
 }
 
 function send(res: ServerResponse, status: number, reply: Envelope, malformed?: MalformedKind): void {

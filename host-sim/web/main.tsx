@@ -3,10 +3,12 @@ import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
 import { createAddressHost, type AddressHost } from '../kit/services/address_host';
+import { installBookClassifyHost } from '../kit/services/book_classify';
 import { EngineFrames } from './engine_frames';
 import { parseStartQuery } from './start_input';
 import { AddressPanel } from './ui/address_panel';
 import { SimContext } from './ui/common';
+import { BookClassifyPanel } from './ui/book_classify_panel';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
@@ -51,6 +53,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
         <OpenPagePanel />
         <HostControls />
         <SendPanel />
+        <BookClassifyPanel />
       </div>
       <div className="column middle">
         <Phone />
@@ -69,6 +72,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
 async function boot(): Promise<void> {
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
+  installBookClassifyHost(sim);
   const frames = new EngineFrames(sim);
   const addressHost = createAddressHost(sim);
   sim.addService(addressHost);

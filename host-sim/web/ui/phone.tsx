@@ -2,6 +2,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
+import { SearchKeyword } from './book_classify_panel';
 import { Panel, short, useSimContext, useSimVersion } from './common';
 import { StatusBar } from './status_bar';
 
@@ -77,6 +78,7 @@ function HostPageView({ page }: { page: HostPage }) {
           {url}
         </div>
       )}
+      {page.name === 'search' && <SearchKeyword page={page} />}
       <div className="host-content">
         <p>
           A page of the host: <b>{page.name}</b>

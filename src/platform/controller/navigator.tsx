@@ -156,6 +156,11 @@ export const Nav = {
     return current?.canPop() ?? false;
   },
 
+  /** Whether an app root with its navigator is mounted (there is a navigation context). */
+  get isAttached(): boolean {
+    return current !== null;
+  },
+
   /**
    * The arguments of the top page. Read them while the page sets up (its controller's `onInit`); a view
    * reads its own route's with `useRouteArguments`.
