@@ -6,4 +6,6 @@ import { getEngineParams } from '../../src/platform/engine';
 registerEntryPoints();
 const { entry } = getEngineParams();
 document.title = `engine: ${entry}`;
+// The lesson's engine view is clear, like the host's: its video plays behind it.
+if (entry === 'bookLesson') document.body.style.background = 'transparent';
 AppRegistry.runApplication(entry, { rootTag: document.getElementById('root'), initialProps: {} });

@@ -1,11 +1,12 @@
 // The simulator page: the host (the kit) with its engines in iframes, and the panels that drive it.
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
+import { DEFAULT_SERVICE_URL, HostSimulator, LessonPlayer } from '../kit';
 import type { HostOS } from '../../src/platform/host_link/protocol';
 import { EngineFrames } from './engine_frames';
 import { SimContext } from './ui/common';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
+import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
@@ -14,7 +15,7 @@ import './simulator.css';
 declare global {
   interface Window {
     /** For browser tests and the console: the host and its engine frames. */
-    vantorSim?: { sim: HostSimulator; frames: EngineFrames; serviceUrl: string };
+    vantorSim?: { sim: HostSimulator; frames: EngineFrames; serviceUrl: string; lesson?: LessonPlayer };
   }
 }
 
@@ -43,6 +44,7 @@ function App() {
         <OpenPagePanel />
         <HostControls />
         <SendPanel />
+        <LessonPlayerPanel />
       </div>
       <div className="column middle">
         <Phone />
@@ -61,10 +63,13 @@ async function boot(): Promise<void> {
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
   const frames = new EngineFrames(sim);
-  window.vantorSim = { sim, frames, serviceUrl };
+  const lesson = new LessonPlayer(sim).attach();
+  window.vantorSim = { sim, frames, serviceUrl, lesson };
   createRoot(document.getElementById('app')!).render(
     <SimContext.Provider value={{ sim, frames, serviceUrl }}>
-      <App />
+      <LessonPlayerContext.Provider value={lesson}>
+        <App />
+      </LessonPlayerContext.Provider>
     </SimContext.Provider>,
   );
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.

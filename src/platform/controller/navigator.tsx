@@ -11,7 +11,9 @@ import React, {
 } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../errors/error_boundary';
+import { argbToCss } from '../color';
 import { screenSize } from '../screen';
+import { useKitTheme } from './theme';
 
 /** A page to push: the element itself, or a builder that runs once when the route first builds. */
 export type RoutePage = ReactElement | (() => ReactElement);
@@ -229,6 +231,7 @@ function RouteLayer({ navigator, entry, home, current, leaving, hidden }: RouteL
   }, [leaving, navigator, entry.id, offset]);
 
   const info = useRouteInfo(entry, current);
+  const pageColor = useKitTheme().pageColor;
   return (
     <RouteContext.Provider value={info}>
       <Animated.View
@@ -236,6 +239,7 @@ function RouteLayer({ navigator, entry, home, current, leaving, hidden }: RouteL
         style={[
           styles.fill,
           styles.page,
+          pageColor !== undefined && { backgroundColor: argbToCss(pageColor) },
           { transform: [{ translateX: offset }], pointerEvents: current ? 'auto' : 'none' },
           hidden && styles.hidden,
         ]}
