@@ -73,6 +73,9 @@ export class ChooseQuestionLogic extends Controller {
     this.marginTop = fit.marginTop;
     this.scale = fit.scale;
     for (const option of this.options) {
+      // A point cued again starts with untouched cards.
+      option.isClicked = false;
+      option.canClick = true;
       option.showWidth = this.scale * (option.startWidth ?? 0);
       option.showHeight = this.scale * (option.startHeight ?? 0);
       option.showOffset = {

@@ -86,6 +86,9 @@ export class DragQuestionLogic extends Controller {
     this.scale = fit.scale;
     const s = this.scale;
     for (const option of this.options) {
+      // A point cued again starts with every picture at home.
+      option.isMatched = false;
+      option.isDragging = false;
       option.showWidth = s * (option.startWidth ?? 0);
       option.showHeight = s * (option.startHeight ?? 0);
       option.area = option.showWidth * option.showHeight;

@@ -1,0 +1,129 @@
+// The lesson page under the simulated host: which layers show in each phase, the background rule, the
+// play/pause button, and the good-job animation taking the page back to idle.
+import { StyleSheet } from 'react-native';
+import { startEntry, type EngineHandle } from '../../../../host-sim/kit/in_process';
+import { argbToCss } from '../../../platform/color';
+
+type Json = Record<string, unknown>;
+const card = (isRight: number): Json => ({
+  imgUrl: 'http://127.0.0.1/p.png',
+  startX: 100,
+  startY: 100,
+  startWidth: 200,
+  startHeight: 200,
+  isRight,
+});
+const SCRIPT = [
+  {
+    videoId: 'v',
+    canvasWidth: 1920,
+    canvasHeight: 1080,
+    points: [
+      {
+        pointId: 'choose',
+        interact: { interactType: 22, limitDuration: 9, chooseType: 0, chooseOptions: [card(1), card(0)] },
+      },
+      {
+        pointId: 'drag',
+        interact: {
+          interactType: 23,
+          limitDuration: 9,
+          dragOption: [
+            {
+              imgUrl: 'http://127.0.0.1/p.png',
+              startWidth: 100,
+              startHeight: 100,
+              endX: 500,
+              endWidth: 100,
+              endHeight: 100,
+            },
+          ],
+        },
+      },
+      { pointId: 'speak', interact: { interactType: 21, limitDuration: 9 } },
+      { pointId: 'odd', interact: { interactType: 7 } },
+    ],
+  },
+];
+
+const DARK = argbToCss(0xbf000000);
+const CLEAR = argbToCss(0x00000000);
+
+let h: EngineHandle;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  h = await startEntry('bookLesson', { os: 'android' });
+  await h.callBook('courseConfig', JSON.stringify({ jsonData: JSON.stringify(SCRIPT) }));
+});
+afterEach(() => jest.useRealTimers());
+
+const background = () => StyleSheet.flatten(h.getByTestId('lesson').props.style).backgroundColor;
+const jump = async (qid: string) => {
+  await h.callBook('jumpQuestion', JSON.stringify({ qid, videoId: 'v' }));
+  // The question view's controller starts the question once the view is on the screen.
+  await h.flush(2);
+};
+const shown = () =>
+  ['choose', 'drag', 'speak', 'lesson.veil', 'lesson.goodJob', 'lesson.replay'].filter(id =>
+    h.queryByTestId(id),
+  );
+const sent = (method: string) =>
+  h.traffic.records().filter(r => r.direction === 'toHost' && r.name === method);
+
+test.each([
+  ['choose', ['choose'], DARK],
+  ['drag', ['drag'], CLEAR],
+  ['speak', ['speak'], DARK],
+  ['odd', ['lesson.veil'], DARK],
+])('a %s question: its layer and the background', async (qid, layers, colour) => {
+  expect([shown(), background()]).toEqual([[], CLEAR]);
+  await jump(qid);
+  expect([shown(), background()]).toEqual([layers, colour]);
+  expect(h.getByTestId('lesson.back')).toBeTruthy();
+});
+
+test('after the answer: marks for a second, then the good-job animation over a clear page, then idle', async () => {
+  await jump('choose');
+  await h.act(async () => {
+    h.fireEvent.press(h.getByTestId('choose.option.0'));
+  });
+  expect(h.getByTestId('choose.chosen.0')).toBeTruthy();
+  await h.act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect([shown(), background()]).toEqual([['lesson.goodJob'], CLEAR]);
+  expect(h.getByTestId('lesson.goodJob').props.accessibilityLabel).toBe('assets/lottie/good_job.json');
+  expect(sent('questionFinish').map(r => r.argument)).toEqual([
+    { pointId: 'choose', result: 1, resultScore: '0.0' },
+  ]);
+  await h.act(async () => {
+    jest.advanceTimersByTime(1500);
+  });
+  expect([shown(), background()]).toEqual([[], CLEAR]);
+});
+
+test('play/pause does nothing during a question', async () => {
+  const button = () => h.getByTestId('lesson.playPause');
+  const picture = () => h.getByLabelText(/ic_video_(pause|play)/).props.accessibilityLabel;
+  await jump('speak');
+  await h.act(async () => h.fireEvent.press(button()));
+  expect([sent('pauseVideo').length, picture()]).toEqual([0, 'assets/images/ic_video_pause.webp']);
+});
+
+test('the replay prompt over the lesson: its button restarts the lesson', async () => {
+  await h.callBook('showReplay');
+  expect(shown()).toContain('lesson.replay');
+  await h.act(async () => h.fireEvent.press(h.getByTestId('courseEnd.replay')));
+  expect(sent('videoReplay')).toHaveLength(1);
+  expect(shown()).not.toContain('lesson.replay');
+});
+
+test('outside a question play/pause sends "pauseVideo" then "playVideo" and swaps its picture', async () => {
+  const picture = () => h.getByLabelText(/ic_video_(pause|play)/).props.accessibilityLabel;
+  await h.act(async () => h.fireEvent.press(h.getByTestId('lesson.playPause')));
+  expect([sent('pauseVideo').length, picture()]).toEqual([1, 'assets/images/ic_video_play.webp']);
+  await h.act(async () => h.fireEvent.press(h.getByTestId('lesson.playPause')));
+  expect([sent('playVideo').length, picture()]).toEqual([1, 'assets/images/ic_video_pause.webp']);
+  await h.act(async () => h.fireEvent.press(h.getByTestId('lesson.back')));
+  expect(sent('lessonBack')).toHaveLength(1);
+});
