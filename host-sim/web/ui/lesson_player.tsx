@@ -70,7 +70,7 @@ function paintVideo(g: CanvasRenderingContext2D, w: number, h: number, s: Lesson
   }
   g.fillStyle = 'rgba(255,214,102,0.9)';
   g.beginPath();
-  g.arc(w * 0.82, h * 0.22 + Math.sin(phase) * 8, 26, 0, Math.PI * 2);
+  g.arc(w * 0.93, h * 0.16 + Math.sin(phase) * 6, 18, 0, Math.PI * 2);
   g.fill();
   // Drag targets are part of the picture: the places the child drags to.
   if (
