@@ -95,13 +95,38 @@ export const DragDraggables = memo(function DragDraggables({ logic }: { logic: D
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {logic.options.map((option, index) => (
-        <Draggable key={option.imageKey} logic={logic} option={option} index={index} />
+        <Draggable
+          key={option.imageKey}
+          logic={logic}
+          option={option}
+          index={index}
+          drawn={drawnState(logic, option)}
+        />
       ))}
     </View>
   );
 });
 
-function Draggable({
+/**
+ * What a draggable draws from, as one text: the records change in place, so this is what tells a picture
+ * that moved from the others, which then skip their render.
+ */
+function drawnState(logic: DragQuestionLogic, option: DragOptionBean): string {
+  const at = option.startTopLeft;
+  return [
+    logic.isShowImage(option),
+    option.isDragging,
+    option.isMatched,
+    option.originX,
+    option.originY,
+    option.showWidth,
+    option.showHeight,
+    at?.x,
+    at?.y,
+  ].join('|');
+}
+
+const Draggable = memo(function Draggable({
   logic,
   option,
   index,
@@ -109,6 +134,8 @@ function Draggable({
   logic: DragQuestionLogic;
   option: DragOptionBean;
   index: number;
+  /** Read only by `memo`: a new value draws the picture again. */
+  drawn: string;
 }) {
   const responder = useMemo(
     () =>
@@ -171,7 +198,7 @@ function Draggable({
       )}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   stack: { ...absoluteFill, alignItems: 'center' },
