@@ -16,6 +16,8 @@ export const kSpeakLottie = 'assets/lottie/speak/data.json';
 const kRingSize = 85;
 const kRingWidth = 4;
 const kSegments = 60;
+// A little longer than its share of the circle, so that lit segments join up.
+const kSegmentLength = ((Math.PI * kRingSize) / kSegments) * 1.25;
 const sameNumber = (a: number, b: number) => a === b;
 
 export function SpeakAudioPage() {
@@ -33,14 +35,16 @@ export function SpeakAudioPage() {
           style={StyleSheet.absoluteFill}
           testID="speak.lottie"
         />
-        <ProgressRing value={logic.progress} />
-        <View testID="speak.mic" style={styles.mic}>
-          <Image
-            source={LessonImages.speak.source}
-            accessibilityLabel={LessonImages.speak.path}
-            resizeMode="contain"
-            style={styles.micPicture}
-          />
+        <View style={styles.centre}>
+          <ProgressRing value={logic.progress} />
+          <View testID="speak.mic" style={styles.mic}>
+            <Image
+              source={LessonImages.speak.source}
+              accessibilityLabel={LessonImages.speak.path}
+              resizeMode="contain"
+              style={styles.micPicture}
+            />
+          </View>
         </View>
       </View>
     </View>
@@ -87,8 +91,8 @@ export function ProgressRing({ value }: { value: number }) {
               styles.segment,
               {
                 opacity: lit,
-                left: kRingSize / 2 + r * Math.cos(angle) - kRingWidth / 2,
-                top: kRingSize / 2 + r * Math.sin(angle) - 3,
+                left: kRingSize / 2 + r * Math.cos(angle) - kSegmentLength / 2,
+                top: kRingSize / 2 + r * Math.sin(angle) - kRingWidth / 2,
                 transform: [{ rotate: `${angle + Math.PI / 2}rad` }],
               },
             ]}
@@ -109,7 +113,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ring: { position: 'absolute', width: kRingSize, height: kRingSize },
+  centre: { width: kRingSize, height: kRingSize, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', left: 0, top: 0, width: kRingSize, height: kRingSize },
   track: {
     ...absoluteFill,
     borderRadius: kRingSize / 2,
