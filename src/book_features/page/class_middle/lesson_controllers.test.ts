@@ -378,6 +378,17 @@ describe('the lesson', () => {
     expect([r.lesson.questionType, r.lesson.videoStatus, r.lesson.score]).toEqual([0, 1, 0]);
   });
 
+  test('a faulty segment stops the reading with the segments before it kept; a script that is no list is empty', async () => {
+    const r = await rig();
+    const config = (script: unknown) => JSON.stringify({ jsonData: JSON.stringify(script) });
+    await r.call('courseConfig', config([SCRIPT[0], null, SCRIPT[1], 5, SCRIPT[2]]));
+    expect(r.lesson.segmentList.map(s => s.videoId)).toEqual(['v1', 'flat']);
+    await r.call('courseConfig', config([{ videoId: 'a' }, { videoId: 'b', points: [{ interact: 3 }] }]));
+    expect(r.lesson.segmentList.map(s => s.videoId)).toEqual(['a']);
+    await r.call('courseConfig', config({ videoId: 'a' }));
+    expect(r.lesson.segmentList).toEqual([]);
+  });
+
   test('a point that is not in the named segment starts nothing; a numeric videoId finds nothing', async () => {
     const r = await rig();
     await r.jump('c1', 'flat');

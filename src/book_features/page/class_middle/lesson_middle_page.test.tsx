@@ -127,3 +127,25 @@ test('outside a question play/pause sends "pauseVideo" then "playVideo" and swap
   await h.act(async () => h.fireEvent.press(h.getByTestId('lesson.back')));
   expect(sent('lessonBack')).toHaveLength(1);
 });
+
+test('the back button is drawn again only under "updateLeft"', async () => {
+  const { render } = h.rntl;
+  const React = require('react') as typeof import('react');
+  const { BackLayer } = require('./lesson_middle_page') as typeof import('./lesson_middle_page');
+  const { LessonMiddleLogic } = require('./lesson_middle_logic') as typeof import('./lesson_middle_logic');
+  const logic = new LessonMiddleLogic();
+  let draws = 0;
+  await render(
+    React.createElement(
+      React.Profiler,
+      { id: 'back', onRender: () => void (draws += 1) },
+      React.createElement(BackLayer, { logic }),
+    ),
+  );
+  const first = draws;
+  await h.act(async () => logic.update());
+  await h.act(async () => logic.update(['updateTime']));
+  expect(draws).toBe(first);
+  await h.act(async () => logic.update(['updateLeft']));
+  expect(draws).toBe(first + 1);
+});
