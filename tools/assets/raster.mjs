@@ -133,22 +133,71 @@ class BitWriter {
   }
 }
 
-const reverse8 = v => {
+/** The low `bits` bits of `code`, most significant first (prefix codes are read that way). */
+const reversed = (code, bits) => {
   let r = 0;
-  for (let i = 0; i < 8; i++) r |= ((v >> i) & 1) << (7 - i);
+  for (let i = 0; i < bits; i++) r |= ((code >> i) & 1) << (bits - 1 - i);
   return r;
 };
 
-// Lossless WebP in its plainest form: no transforms, no cache, no back references; every channel uses a
-// flat code of 8 bits per value, so each pixel costs 32 bits. Small pictures only, which is all we make.
-function writeFlatCode(w, alphabetSize) {
+/** Huffman code lengths (at most 15) for `counts`; unused symbols get 0. */
+function codeLengths(counts) {
+  let weights = counts.slice();
+  for (;;) {
+    const nodes = weights.flatMap((w, symbol) => (w > 0 ? [{ w, symbols: [symbol] }] : []));
+    const lengths = new Array(counts.length).fill(0);
+    while (nodes.length > 1) {
+      nodes.sort((a, b) => a.w - b.w);
+      const [a, b] = nodes.splice(0, 2);
+      const symbols = [...a.symbols, ...b.symbols];
+      for (const symbol of symbols) lengths[symbol] += 1;
+      nodes.push({ w: a.w + b.w, symbols });
+    }
+    if (Math.max(...lengths) <= 15) return lengths;
+    // Too deep: flatten the weights and build again.
+    weights = weights.map(w => (w > 0 ? Math.max(1, w >> 1) : 0));
+  }
+}
+
+/** Canonical codes for `lengths`, assigned as deflate does. */
+function canonicalCodes(lengths) {
+  const count = new Array(16).fill(0);
+  for (const l of lengths) if (l > 0) count[l] += 1;
+  const next = new Array(16).fill(0);
+  let code = 0;
+  for (let bits = 1; bits < 16; bits++) {
+    code = (code + count[bits - 1]) << 1;
+    next[bits] = code;
+  }
+  return lengths.map(l => (l > 0 ? next[l]++ : 0));
+}
+
+// Lossless WebP without transforms, colour cache or back references: each channel has a prefix code
+// built from its own histogram (a channel of one value costs no bits at all).
+function writeChannelCode(w, values, alphabetSize) {
+  const counts = new Array(alphabetSize).fill(0);
+  for (const v of values) counts[v] += 1;
+  const used = counts.flatMap((c, symbol) => (c > 0 ? [symbol] : []));
+  if (used.length === 1) {
+    const symbol = used[0];
+    const wide = symbol > 1;
+    w.write(1, 1); // simple code
+    w.write(0, 1); // of one symbol
+    w.write(wide ? 1 : 0, 1);
+    w.write(symbol, wide ? 8 : 1);
+    return () => {};
+  }
+  const lengths = codeLengths(counts);
+  const codes = canonicalCodes(lengths);
   w.write(0, 1); // normal code
-  // The code-length code uses two symbols, 0 and 8, of one bit each; in the stored order
-  // (17, 18, 0, 1, 2, 3, 4, 5, 16, 6, 7, 8, …) symbol 0 is third and symbol 8 twelfth.
-  w.write(12 - 4, 4);
-  for (let i = 0; i < 12; i++) w.write(i === 2 || i === 11 ? 1 : 0, 3);
+  // The code-length code gives the lengths 0 to 15 four bits each (16, 17 and 18 unused); in the stored
+  // order (17, 18, 0, 1, 2, 3, 4, 5, 16, 6, 7, …, 15) all 19 entries are written.
+  const order = [17, 18, 0, 1, 2, 3, 4, 5, 16, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
+  w.write(19 - 4, 4);
+  for (const symbol of order) w.write(symbol <= 15 ? 4 : 0, 3);
   w.write(0, 1); // lengths for the whole alphabet follow
-  for (let s = 0; s < alphabetSize; s++) w.write(s < 256 ? 1 : 0, 1); // 1 = length 8, 0 = unused
+  for (let s = 0; s < alphabetSize; s++) w.write(reversed(lengths[s], 4), 4);
+  return v => w.write(reversed(codes[v], lengths[v]), lengths[v]);
 }
 
 export function encodeWebp({ width, height, rgba }) {
@@ -161,19 +210,22 @@ export function encodeWebp({ width, height, rgba }) {
   w.write(0, 1); // no transform
   w.write(0, 1); // no colour cache
   w.write(0, 1); // no meta codes
-  writeFlatCode(w, 256 + 24); // green and length prefixes
-  writeFlatCode(w, 256); // red
-  writeFlatCode(w, 256); // blue
-  writeFlatCode(w, 256); // alpha
-  w.write(1, 1); // distance: a simple code of one symbol
+  const channel = offset => Array.from({ length: rgba.length / 4 }, (_, i) => rgba[i * 4 + offset]);
+  const [red, green, blue, alpha] = [0, 1, 2, 3].map(channel);
+  const putGreen = writeChannelCode(w, green, 256 + 24); // green and the length prefixes
+  const putRed = writeChannelCode(w, red, 256);
+  const putBlue = writeChannelCode(w, blue, 256);
+  const putAlpha = writeChannelCode(w, alpha, 256);
+  // Distance: a simple code of one symbol (there are no back references).
+  w.write(1, 1);
   w.write(0, 1);
   w.write(0, 1);
   w.write(0, 1);
-  for (let i = 0; i < rgba.length; i += 4) {
-    w.write(reverse8(rgba[i + 1]), 8);
-    w.write(reverse8(rgba[i]), 8);
-    w.write(reverse8(rgba[i + 2]), 8);
-    w.write(reverse8(rgba[i + 3]), 8);
+  for (let i = 0; i < green.length; i++) {
+    putGreen(green[i]);
+    putRed(red[i]);
+    putBlue(blue[i]);
+    putAlpha(alpha[i]);
   }
   const data = w.finish();
   const padded = data.length % 2 ? Buffer.concat([data, Buffer.alloc(1)]) : data;
