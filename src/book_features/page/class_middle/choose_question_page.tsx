@@ -71,6 +71,7 @@ function ChooseCard({
         style={[styles.card, { borderColor: argbToCss(logic.getBorderColor(option)) }]}
       >
         <Image
+          testID={`choose.picture.${index}`}
           source={{ uri: option.imgUrl ?? '' }}
           style={{ width: option.showWidth ?? 0, height: option.showHeight ?? 0, opacity: dim ? 0.35 : 1 }}
         />

@@ -42,6 +42,10 @@ const SCRIPT = [
       },
       { pointId: 'speak', interact: { interactType: 21, limitDuration: 9 } },
       { pointId: 'odd', interact: { interactType: 7 } },
+      ...[0, 1, 2].map(chooseType => ({
+        pointId: `type${chooseType}`,
+        interact: { interactType: 22, limitDuration: 9, chooseType, chooseOptions: [card(1), card(0)] },
+      })),
     ],
   },
 ];
@@ -149,3 +153,31 @@ test('the back button is drawn again only under "updateLeft"', async () => {
   await h.act(async () => logic.update(['updateLeft']));
   expect(draws).toBe(first + 1);
 });
+
+test.each([
+  // chooseType, picture opacity of each card, chosen marker on the tapped card, right/wrong icons, borders
+  [0, [0.35, 0.35], true, [], ['transparent', 'transparent']],
+  [1, [1, 1], false, ['ic_class_right', 'ic_class_wrong'], ['green', 'red']],
+  [2, [1, 1], false, [], ['green', 'red']],
+])(
+  'what the child sees after tapping the wrong card with chooseType %i',
+  async (type, opacity, marker, icons, borders) => {
+    await jump(`type${type}`);
+    await h.act(async () => h.fireEvent.press(h.getByTestId('choose.option.1')));
+    const colour = (css: unknown) =>
+      ({ [argbToCss(0)]: 'transparent', [argbToCss(0xff7ed321)]: 'green', [argbToCss(0xffff0000)]: 'red' })[
+        String(css)
+      ];
+    const cards = [0, 1].map(i => h.getByTestId(`choose.option.${i}`));
+    expect(cards.map(c => colour(StyleSheet.flatten(c.props.style).borderColor))).toEqual(borders);
+    const pictures = [0, 1].map(i => h.getByTestId(`choose.picture.${i}`));
+    expect(pictures.map(p => StyleSheet.flatten(p.props.style).opacity)).toEqual(opacity);
+    expect(h.queryByTestId('choose.chosen.1') !== null).toBe(marker);
+    expect(h.queryByTestId('choose.chosen.0')).toBeNull();
+    const marks = [0, 1].flatMap(i => {
+      const mark = h.queryByTestId(`choose.mark.${i}`);
+      return mark ? [String(mark.props.accessibilityLabel).replace(/^assets\/images\/|\.webp$/g, '')] : [];
+    });
+    expect(marks).toEqual(icons);
+  },
+);
