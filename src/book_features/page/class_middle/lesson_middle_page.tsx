@@ -87,7 +87,8 @@ function QuestionLayer({ logic }: { logic: LessonMiddleLogic }) {
   if (logic.questionType !== kPhaseQuestion) return null;
   switch (logic.currentInteract?.interactType ?? null) {
     case kInteractSpeak:
-      return <SpeakAudioPage />;
+      // A fresh prompt per question: the ring of the one before does not run down first.
+      return <SpeakAudioPage key={logic.currentQuestionSeq} />;
     case kInteractChoose:
       return <ChooseQuestionPage />;
     case kInteractDrag:
