@@ -86,7 +86,12 @@ test('a whole lesson: cues, outcomes, follow-ups, the scorer and the replay', as
     { pointId: 'pB', result: 1, resultScore: '90.0', expected: true },
   ]);
   // Every call both ways has its catalogue wire form.
-  expect(h.traffic.records().filter(r => r.shapeError).map(r => `${r.name}: ${r.shapeError}`)).toEqual([]);
+  expect(
+    h.traffic
+      .records()
+      .filter(r => r.shapeError)
+      .map(r => `${r.name}: ${r.shapeError}`),
+  ).toEqual([]);
   // The first question names its videos; the second names none, so a marked stand-in plays.
   expect(follow).toEqual(['pA_none', 'stand-in: right']);
 
