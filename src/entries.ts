@@ -5,6 +5,7 @@ import { EngineRoot } from './platform/app/app_root';
 import { getEngineParams } from './platform/engine';
 import { ENTRY_NAMES, type EntryName } from './platform/host_link/protocol';
 import { bookClassify } from './book_features/page/book_classify/entry';
+import { bookLesson } from './book_features/page/class_middle/entry';
 import { emptyTestPage } from './book_features/page/book_test/empty_test_page';
 import { AppCatchError } from './common/app/app_catch_error';
 import { MyApp } from './common/app/my_app';
@@ -21,7 +22,7 @@ export const entryPoints: Record<EntryName, EntryFunction> = {
   bookTestPage: () => {},
   testPage: () => AppCatchError.run(React.createElement(MyApp, { page: emptyTestPage })),
   bookSetting: () => {},
-  bookLesson: () => {},
+  bookLesson: () => bookLesson(),
   bookClassify: () => bookClassify(),
   knowledgeList: () => {},
   shopAddress: () => startShopAddress(),

@@ -2,6 +2,7 @@ import http, { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'n
 import type { AddressInfo } from 'node:net';
 import { defaultRoutes } from './default_routes';
 import { envelope, failureEnvelope, type Envelope, type JsonValue } from './envelope';
+import { lessonFile } from './lesson_routes';
 import { FaultTable, validateFault, type FaultControl, type MalformedKind } from './faults';
 import { PICTURE_PREFIX, readPicture } from './pictures';
 import { maskHeaders, RequestLog, type RequestRecord } from './request_log';
@@ -93,6 +94,12 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
     const raw = await readBody(req);
     if (raw === undefined) {
       send(res, 413, failureEnvelope(413, 'request body too large'));
+      return;
+    }
+    const file = lessonFile(path);
+    if (file) {
+      res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'max-age=600' });
+      res.end(file.body);
       return;
     }
     const query = Object.fromEntries(url.searchParams);

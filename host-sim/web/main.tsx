@@ -1,7 +1,7 @@
 // The simulator page: the host (the kit) with its engines in iframes, and the panels that drive it.
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
+import { DEFAULT_SERVICE_URL, HostSimulator, LessonPlayer } from '../kit';
 import { createAddressHost, type AddressHost } from '../kit/services/address_host';
 import { installBookClassifyHost } from '../kit/services/book_classify';
 import { EngineFrames } from './engine_frames';
@@ -10,6 +10,7 @@ import { AddressPanel } from './ui/address_panel';
 import { SimContext } from './ui/common';
 import { BookClassifyPanel } from './ui/book_classify_panel';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
+import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
@@ -19,7 +20,7 @@ import './simulator.css';
 declare global {
   interface Window {
     /** For browser tests and the console: the host and its engine frames. */
-    vantorSim?: { sim: HostSimulator; frames: EngineFrames; serviceUrl: string };
+    vantorSim?: { sim: HostSimulator; frames: EngineFrames; serviceUrl: string; lesson?: LessonPlayer };
   }
 }
 
@@ -54,6 +55,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
         <HostControls />
         <SendPanel />
         <BookClassifyPanel />
+        <LessonPlayerPanel />
       </div>
       <div className="column middle">
         <Phone />
@@ -76,12 +78,15 @@ async function boot(): Promise<void> {
   const frames = new EngineFrames(sim);
   const addressHost = createAddressHost(sim);
   sim.addService(addressHost);
-  window.vantorSim = { sim, frames, serviceUrl };
+  const lesson = new LessonPlayer(sim).attach();
+  window.vantorSim = { sim, frames, serviceUrl, lesson };
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.
   const start = parseStartQuery(window.location.search, entry => defaultArgs(entry, serviceUrl));
   createRoot(document.getElementById('app')!).render(
     <SimContext.Provider value={{ sim, frames, serviceUrl }}>
-      <App startError={start && !start.ok ? start.error : null} addressHost={addressHost} />
+      <LessonPlayerContext.Provider value={lesson}>
+        <App startError={start && !start.ok ? start.error : null} addressHost={addressHost} />
+      </LessonPlayerContext.Provider>
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);

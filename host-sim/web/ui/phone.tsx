@@ -4,6 +4,7 @@ import type { HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
 import { SearchKeyword } from './book_classify_panel';
 import { Panel, short, useSimContext, useSimVersion } from './common';
+import { LessonVideo } from './lesson_player';
 import { StatusBar } from './status_bar';
 
 /** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
@@ -36,6 +37,7 @@ export function Phone() {
     <div className="phone-column">
       <div className="phone" data-testid="phone" data-orientation={orientation} data-os={engine?.os ?? ''}>
         <div className="screen" style={{ width: size.width, height: size.height }}>
+          {engine?.entry === 'bookLesson' && <LessonVideo width={size.width} height={size.height} />}
           <div className="frames" ref={holder} />
           {!engine && <div className="screen-empty">No engine. Pick an entry and press Start.</div>}
           {hostPage && <HostPageView page={hostPage} />}

@@ -11,7 +11,8 @@ const kFontFamily = 'PingFang SC';
 const kLocale = 'zh';
 const kSupportedLocales: readonly string[] = ['en-US'];
 const myAppTheme: KitTheme = { primarySwatch: KitColors.blue, fontFamily: kFontFamily };
-const lessonAppTheme: KitTheme = { fontFamily: kFontFamily };
+// The lesson lies over the host's video: its page stack is clear.
+const lessonAppTheme: KitTheme = { fontFamily: kFontFamily, pageColor: 0x00000000 };
 
 // Outermost first: the system's font size has no effect, then the loading overlay over dialogs over
 // pop-up sheets over the screens.
