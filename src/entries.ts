@@ -5,6 +5,7 @@ import { EngineRoot } from './platform/app/app_root';
 import { getEngineParams } from './platform/engine';
 import { ENTRY_NAMES, type EntryName } from './platform/host_link/protocol';
 import { emptyTestPage } from './book_features/page/book_test/empty_test_page';
+import { knowledgeList } from './book_features/page/knowledge_listing/entry';
 import { AppCatchError } from './common/app/app_catch_error';
 import { MyApp } from './common/app/my_app';
 import { main } from './settings_module/main';
@@ -21,7 +22,7 @@ export const entryPoints: Record<EntryName, EntryFunction> = {
   bookSetting: () => {},
   bookLesson: () => {},
   bookClassify: () => {},
-  knowledgeList: () => {},
+  knowledgeList: () => knowledgeList(),
   shopAddress: () => {},
 };
 

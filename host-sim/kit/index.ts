@@ -5,3 +5,4 @@ export * from './settings';
 export * from './traffic';
 export * from './presets';
 export * from './catalogue';
+export * from './services/knowledge_host';

@@ -1,11 +1,12 @@
 // The simulator page: the host (the kit) with its engines in iframes, and the panels that drive it.
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
+import { DEFAULT_SERVICE_URL, HostSimulator, installKnowledgeHost } from '../kit';
 import type { HostOS } from '../../src/platform/host_link/protocol';
 import { EngineFrames } from './engine_frames';
 import { SimContext } from './ui/common';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
+import { KnowledgePanel } from './ui/knowledge';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
@@ -43,6 +44,7 @@ function App() {
         <OpenPagePanel />
         <HostControls />
         <SendPanel />
+        <KnowledgePanel />
       </div>
       <div className="column middle">
         <Phone />
@@ -60,6 +62,7 @@ function App() {
 async function boot(): Promise<void> {
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
+  installKnowledgeHost(sim);
   const frames = new EngineFrames(sim);
   window.vantorSim = { sim, frames, serviceUrl };
   createRoot(document.getElementById('app')!).render(

@@ -3,6 +3,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
 import { Panel, short, useSimContext, useSimVersion } from './common';
+import { PreviewImagePage } from './knowledge';
 
 /** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
 export function visibleEngine(sim: HostSimulator): string | null {
@@ -57,6 +58,7 @@ const HOST_PAGE_TITLES: Record<string, string> = {
 
 function HostPageView({ page }: { page: HostPage }) {
   const { sim } = useSimContext();
+  if (page.name === 'previewImage') return <PreviewImagePage page={page} />;
   const url = typeof page.arguments.url === 'string' ? page.arguments.url : null;
   return (
     <div className="host-page" data-testid="hostpage" data-name={page.name} data-unique-id={page.uniqueId}>
