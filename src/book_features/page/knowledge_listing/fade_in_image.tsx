@@ -45,13 +45,15 @@ export function FadeInImage({ uri, placeholder, placeholderLabel, placeholderSty
           />
         </View>
       )}
-      <Animated.Image
-        source={{ uri }}
-        onLoad={onLoad}
-        resizeMode="cover"
-        testID={testID ? `${testID}.network` : undefined}
-        style={[StyleSheet.absoluteFill, { opacity }]}
-      />
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <Image
+          source={{ uri }}
+          onLoad={onLoad}
+          resizeMode="cover"
+          testID={testID ? `${testID}.network` : undefined}
+          style={styles.network}
+        />
+      </Animated.View>
     </View>
   );
 }
@@ -68,4 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeholder: { width: 60, height: 60 },
+  network: { width: '100%', height: '100%' },
 });

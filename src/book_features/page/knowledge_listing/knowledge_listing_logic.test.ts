@@ -1,18 +1,15 @@
 // The knowledge list controller without rendering, in an engine of its own under the simulated host. The
-// book HTTP client cannot reach a socket under the React Native preset, so its fetch is stood in for by
-// the service's own route handlers (replies held until a test serves them); the real HTTP path is the
-// browser test's.
-import { knowledgeRoutes } from '../../../../host-sim/book-service/knowledge_routes';
-import { ServiceState } from '../../../../host-sim/book-service/state';
+// book HTTP client's fetch is stood in for by the service's own route handlers (testing/); the real HTTP
+// path is the browser test's.
 import { startBareEngine, type BareEngine } from '../../../../host-sim/kit/in_process';
 import type { HostOS } from '../../../platform/host_link/protocol';
+import { HTTP_PATHS, standInKnowledgeService, type HeldRequest } from './testing/knowledge_service_stand_in';
 
 const PATHS = {
   logic: 'src/book_features/page/knowledge_listing/knowledge_listing_logic',
   models: 'src/book_features/page/knowledge_listing/knowledge_info_model',
   chat: 'src/book_features/page/knowledge_listing/chat_model',
-  http: 'src/common/base/net/http_manager',
-  callback: 'src/common/base/net/http_callback',
+  ...HTTP_PATHS,
   dialog: 'src/common/controls/dialog/kiv_dialog',
   imp: 'src/common/bridge/vantor_bridge_imp',
 } as const;
@@ -31,17 +28,9 @@ type Logic = import('./knowledge_listing_logic').KnowledgeListingLogic;
 type Blend = import('./chat_model').ChatBlendModel;
 type DialogOptions = import('../../../common/controls/dialog/kiv_dialog').KivDialogOptions;
 
-type Held = {
-  path: string;
-  query: Record<string, unknown>;
-  urlType: number | undefined;
-  /** Answers with the route handler's reply, or with `reply` in its place. */
-  serve(reply?: { code?: number; message?: string; data?: unknown }): void;
-};
-
 type Env = BareEngine & {
   m: Mods;
-  requests: Held[];
+  requests: HeldRequest[];
   dialogs: DialogOptions[];
   /** Whether the dialogs the test opened are still open (a dim tap closes them without a button). */
   dialogOpen: { value: boolean };
@@ -51,39 +40,7 @@ async function engine(os: HostOS = 'android'): Promise<Env> {
   const e = await startBareEngine({ os, entry: 'knowledgeList', expose: Object.values(PATHS) });
   const m = Object.fromEntries(Object.entries(PATHS).map(([k, p]) => [k, e.modules[p]])) as Mods;
   m.imp.VantorBridgeImp.getInstance();
-  const requests: Held[] = [];
-  jest.spyOn(m.http.HttpManager, 'fetch').mockImplementation(
-    (path, _method, options = {}) =>
-      new Promise(resolve => {
-        const query = { ...(options.queryParameters ?? {}) };
-        requests.push({
-          path,
-          query,
-          urlType: options.urlType,
-          serve: reply => {
-            const route = knowledgeRoutes.find(r => r.path === path)!;
-            const params = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
-            const answered =
-              reply ??
-              (route.handle({
-                method: 'GET',
-                path,
-                params,
-                query: params,
-                body: undefined,
-                headers: { host: 'books.test' },
-                state: new ServiceState(),
-              }) as { code?: number; message?: string; data?: unknown });
-            const { HttpCallBack } = m.callback;
-            resolve(
-              (answered.code ?? 0) === 0
-                ? HttpCallBack.success((answered.data ?? {}) as Record<string, unknown>)
-                : HttpCallBack.failure(answered.code!, answered.message ?? ''),
-            );
-          },
-        });
-      }),
-  );
+  const { requests } = standInKnowledgeService(e.modules);
   const dialogs: DialogOptions[] = [];
   const dialogOpen = { value: false };
   jest.spyOn(m.dialog.KivDialog, 'show').mockImplementation((_context, options) => {

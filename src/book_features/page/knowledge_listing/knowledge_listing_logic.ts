@@ -1,7 +1,7 @@
 // The knowledge list's screen controller: loads a list (from the service, or the packaged test file),
 // turns its tree into a conversation, answers the user's choices, switches lists and guards leaving.
 import { Controller, Nav } from '../../../platform/controller';
-import { oneShotTimer } from '../../../platform/timers';
+import { oneShotTimer, type TimerHandle } from '../../../platform/timers';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
 import { kivlog, textForm } from '../../../common/base/log/kiv_log';
 import { HttpManager } from '../../../common/base/net/http_manager';
@@ -66,6 +66,8 @@ export class KnowledgeListingLogic extends Controller {
   knowledgeTrack = new KnowledgeTrack();
   formTest = false;
 
+  private jumpTimer: TimerHandle | null = null;
+
   /** The arguments the page was pushed with, handed over by the page. */
   routeArguments: unknown;
 
@@ -77,6 +79,11 @@ export class KnowledgeListingLogic extends Controller {
   /** Finished once the end node is the one presented last (and, before anything loads, trivially). */
   get isEnd(): boolean {
     return this.currentNode?.item_id === this.endNode?.item_id;
+  }
+
+  /** The page has gone: a scroll still waiting has nothing to scroll. */
+  override onClose(): void {
+    this.jumpTimer?.cancel();
   }
 
   override onReady(): void {
@@ -259,7 +266,9 @@ export class KnowledgeListingLogic extends Controller {
 
   /** Scrolls the body to its end once the new message has been laid out. */
   jumpToBottom(): void {
-    oneShotTimer(kJumpDelayMs, () => {
+    // A later choice's jump goes to the same end.
+    this.jumpTimer?.cancel();
+    this.jumpTimer = oneShotTimer(kJumpDelayMs, () => {
       const scroll = this.scrollController;
       if (!scroll.hasClients) return;
       kivlog(`ChatMessageItemTempState jumpTo---${scroll.maxScrollExtent}`);
