@@ -483,5 +483,12 @@ describe('loading', () => {
     expect([logic.knowledgeId, logic.isLoaded]).toEqual([0, false]);
     expect(e.requests).toEqual([]);
     expect(e.traffic.callsToHost().filter(r => r.name !== 'sendLog')).toEqual([]);
+
+    // Leaving is the pop inside the module alone: the host's page below stays.
+    logic.exitLogic();
+    await e.flush();
+    expect(calls(e, 'onBack')).toEqual([]);
+    expect(calls(e, 'isInterceptBack').map(r => r.argument)).toEqual([false]);
+    expect(e.stack()).toHaveLength(1);
   });
 });

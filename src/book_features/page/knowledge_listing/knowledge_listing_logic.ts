@@ -176,10 +176,9 @@ export class KnowledgeListingLogic extends Controller {
 
   /** The "data" of the packaged test file "assets/json/test_knowledge.json". */
   async readJson(): Promise<unknown> {
-    // Bundled with the module; decoded from its text as the device's asset loader would give it.
-    const text = JSON.stringify(testKnowledge);
-    const decoded: unknown = JSON.parse(text);
-    return isMap(decoded) ? decoded.data : undefined;
+    // Every bundler here (Metro, Vite, Jest) packages the file and hands it over decoded.
+    const file: unknown = testKnowledge;
+    return isMap(file) ? file.data : undefined;
   }
 
   /** Loads another list of the column, picked in the switch sheet. */
