@@ -64,7 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('body states', () => {
+describe('before the first load', () => {
   test('empty before the first load, then the conversation', async () => {
     const { handle } = await open('android', {}, false);
     expect(handle.getByTestId('titleBar.title').props.children).toBe('知识清单');
@@ -77,7 +77,7 @@ describe('body states', () => {
   });
 });
 
-describe('lifecycle and back', () => {
+describe('lifecycle, back, and the empty and error bodies', () => {
   test('android: each resume hands the back to the page; back on an unfinished list asks and keeps it', async () => {
     const { handle, service, dialogs } = await open('android');
     await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
