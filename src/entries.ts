@@ -7,6 +7,7 @@ import { ENTRY_NAMES, type EntryName } from './platform/host_link/protocol';
 import { bookClassify } from './book_features/page/book_classify/entry';
 import { bookLesson } from './book_features/page/class_middle/entry';
 import { emptyTestPage } from './book_features/page/book_test/empty_test_page';
+import { knowledgeList } from './book_features/page/knowledge_listing/entry';
 import { AppCatchError } from './common/app/app_catch_error';
 import { MyApp } from './common/app/my_app';
 import { main } from './settings_module/main';
@@ -24,7 +25,7 @@ export const entryPoints: Record<EntryName, EntryFunction> = {
   bookSetting: () => {},
   bookLesson: () => bookLesson(),
   bookClassify: () => bookClassify(),
-  knowledgeList: () => {},
+  knowledgeList: () => knowledgeList(),
   shopAddress: () => startShopAddress(),
 };
 

@@ -6,7 +6,7 @@ import { lessonFile } from './lesson_routes';
 import { FaultTable, validateFault, type FaultControl, type MalformedKind } from './faults';
 import { PICTURE_PREFIX, readPicture } from './pictures';
 import { maskHeaders, RequestLog, type RequestRecord } from './request_log';
-import { RouteTable, type Route, type ServiceMethod } from './route_table';
+import { RouteTable, type Route, type RouteReply, type ServiceMethod } from './route_table';
 import { isRecord, ServiceState } from './state';
 
 export type { Fault, FaultControl, FaultEntry, MalformedKind } from './faults';
@@ -138,7 +138,15 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
           ? failureEnvelope(fault.code, fault.message ?? '模拟的业务错误')
           : failureEnvelope(status, fault.message ?? STATUS_CODES[status] ?? 'error');
     } else {
-      ({ status, reply } = await answer(req.method ?? 'GET', path, query, decoded, req));
+      let file: RouteReply['raw'];
+      ({ status, reply, raw: file } = await answer(req.method ?? 'GET', path, query, decoded, req));
+      if (file && fault?.status === undefined && fault?.malformed === undefined) {
+        res.writeHead(status, { 'Content-Type': file.contentType, 'Content-Length': file.body.length });
+        res.end(file.body);
+        record.status = status;
+        record.code = null;
+        return;
+      }
       if (fault?.status !== undefined) status = fault.status;
       if (fault?.message !== undefined) reply = { ...reply, message: fault.message };
     }
@@ -156,7 +164,7 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
     query: Record<string, string>,
     decoded: DecodedBody,
     req: IncomingMessage,
-  ): Promise<{ status: number; reply: Envelope }> {
+  ): Promise<{ status: number; reply: Envelope; raw?: RouteReply['raw'] }> {
     const route = routes.get(path);
     if (!route) return { status: 404, reply: failureEnvelope(404, 'not found') };
     if (method !== 'GET' && method !== 'POST') {
@@ -166,13 +174,18 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
     try {
       const result = await route.handle({
         method: method as ServiceMethod,
+        path,
         params: { ...query, ...decoded.value },
         query,
         body: decoded.value,
         headers: req.headers,
         state,
       });
-      return { status: 200, reply: envelope(result.data, result.code ?? 0, result.message ?? '') };
+      return {
+        status: 200,
+        reply: envelope(result.data, result.code ?? 0, result.message ?? ''),
+        raw: result.raw,
+      };
     } catch (error) {
       return {
         status: 500,

@@ -6,3 +6,4 @@ export * from './traffic';
 export * from './presets';
 export * from './catalogue';
 export * from './services/lesson_player';
+export * from './services/knowledge_host';

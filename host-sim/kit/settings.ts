@@ -79,7 +79,8 @@ export function defaultSettings(serviceUrl: string = DEFAULT_SERVICE_URL): HostS
       isNetAvailable: { value: true },
       getProxyConfig: { value: JSON.stringify({ proxyHost: '', proxyPort: '' }) },
       getAesKey: { value: JSON.stringify(DEFAULT_ADDRESS_KEY) },
-      getHeadImage: { value: avatar },
+      // Served by the local book service, so the knowledge list shows a real picture.
+      getHeadImage: { value: `${serviceUrl}/pictures/knowledge/avatar.png` },
       getColumnInfo: { value: JSON.stringify({ min_column_id: '12', big_column_id: '340' }) },
       allowEdit: { value: false },
       preAddress: { value: '' },
@@ -90,6 +91,7 @@ export function defaultSettings(serviceUrl: string = DEFAULT_SERVICE_URL): HostS
       showToast: { toast: true },
       toSearchPage: { openHostPage: 'search', argumentKey: 'keyword' },
       toCommJump: { openHostPage: 'browser', argumentKey: 'url' },
+      previewImage: { openHostPage: 'previewImage', argumentKey: 'urls' },
       isInterceptBack: { interceptBack: true },
       logoutApp: { logout: true },
       settingLogout: { logout: true },

@@ -1,7 +1,7 @@
 // The simulator page: the host (the kit) with its engines in iframes, and the panels that drive it.
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEFAULT_SERVICE_URL, HostSimulator, LessonPlayer } from '../kit';
+import { DEFAULT_SERVICE_URL, HostSimulator, installKnowledgeHost, LessonPlayer } from '../kit';
 import { createAddressHost, type AddressHost } from '../kit/services/address_host';
 import { installBookClassifyHost } from '../kit/services/book_classify';
 import { EngineFrames } from './engine_frames';
@@ -10,6 +10,7 @@ import { AddressPanel } from './ui/address_panel';
 import { SimContext } from './ui/common';
 import { BookClassifyPanel } from './ui/book_classify_panel';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
+import { KnowledgePanel } from './ui/knowledge';
 import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
@@ -55,6 +56,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
         <HostControls />
         <SendPanel />
         <BookClassifyPanel />
+        <KnowledgePanel />
         <LessonPlayerPanel />
       </div>
       <div className="column middle">
@@ -75,6 +77,7 @@ async function boot(): Promise<void> {
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
   installBookClassifyHost(sim);
+  installKnowledgeHost(sim);
   const frames = new EngineFrames(sim);
   const addressHost = createAddressHost(sim);
   sim.addService(addressHost);

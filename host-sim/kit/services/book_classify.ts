@@ -27,12 +27,12 @@ export const bookClassifyBackHandler: BackHandler = (page, engine, sim) => {
 };
 
 /**
- * Plugs the category page's host into `sim`, in front of the back handler it had (`previous`), which
- * still decides for every other page.
+ * Plugs the category page's host into `sim` as a service; `previous` decides for every other page.
  */
-export function installBookClassifyHost(sim: HostSimulator, previous: BackHandler | null = null): void {
-  sim.setBackHandler((page, engine, host) => {
-    const mine = bookClassifyBackHandler(page, engine, host);
-    return mine ?? previous?.(page, engine, host);
+export function installBookClassifyHost(sim: HostSimulator, previous: BackHandler | null = null): () => void {
+  return sim.addService({
+    name: 'bookClassify',
+    back: (page, engine, host) =>
+      bookClassifyBackHandler(page, engine, host) ?? previous?.(page, engine, host),
   });
 }

@@ -4,6 +4,7 @@ import type { HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
 import { SearchKeyword } from './book_classify_panel';
 import { Panel, short, useSimContext, useSimVersion } from './common';
+import { PreviewImagePage } from './knowledge';
 import { LessonVideo } from './lesson_player';
 import { StatusBar } from './status_bar';
 
@@ -66,6 +67,7 @@ const HOST_PAGE_TITLES: Record<string, string> = {
 
 function HostPageView({ page }: { page: HostPage }) {
   const { sim } = useSimContext();
+  if (page.name === 'previewImage') return <PreviewImagePage page={page} />;
   const url = typeof page.arguments.url === 'string' ? page.arguments.url : null;
   return (
     <div className="host-page" data-testid="hostpage" data-name={page.name} data-unique-id={page.uniqueId}>
