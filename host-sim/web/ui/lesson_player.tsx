@@ -132,6 +132,7 @@ export function LessonPlayerPanel() {
       <div className="row">
         <select
           data-testid="lessonPlayer.script"
+          aria-label="lesson script"
           value={state.scriptName}
           onChange={event => void player.useScript(event.target.value)}
         >
