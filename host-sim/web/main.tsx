@@ -9,6 +9,8 @@ import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } fro
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
+import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
+import { createSampleHosts, type SampleHosts } from '../kit/services/feature_hosts';
 import '@fontsource/noto-sans-sc/400.css';
 import './simulator.css';
 
@@ -16,6 +18,8 @@ declare global {
   interface Window {
     /** For browser tests and the console: the host and its engine frames. */
     vantorSim?: { sim: HostSimulator; frames: EngineFrames; serviceUrl: string };
+    /** The feature hosts of the book settings and sample pages. */
+    vantorSampleHosts?: SampleHosts;
   }
 }
 
@@ -58,6 +62,7 @@ function App({ startError }: { startError: string | null }) {
         <TrafficPanel />
         <SettingsPanel />
         <ServicePanel />
+        <SampleHostsPanel />
       </div>
     </div>
   );
@@ -68,11 +73,15 @@ async function boot(): Promise<void> {
   const sim = new HostSimulator({ serviceUrl });
   const frames = new EngineFrames(sim);
   window.vantorSim = { sim, frames, serviceUrl };
+  const sampleHosts = createSampleHosts(sim);
+  window.vantorSampleHosts = sampleHosts;
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.
   const start = parseStartQuery(window.location.search, entry => defaultArgs(entry, serviceUrl));
   createRoot(document.getElementById('app')!).render(
     <SimContext.Provider value={{ sim, frames, serviceUrl }}>
-      <App startError={start && !start.ok ? start.error : null} />
+      <SampleHostsContext.Provider value={sampleHosts}>
+        <App startError={start && !start.ok ? start.error : null} />
+      </SampleHostsContext.Provider>
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);

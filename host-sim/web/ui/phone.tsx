@@ -4,6 +4,7 @@ import type { HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
 import { Panel, short, useSimContext, useSimVersion } from './common';
 import { StatusBar } from './status_bar';
+import { EmbeddedViewLayer, SAMPLE_HOST_PAGE_TITLES } from './sample_hosts';
 
 /** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
 export function visibleEngine(sim: HostSimulator): string | null {
@@ -36,6 +37,7 @@ export function Phone() {
       <div className="phone" data-testid="phone" data-orientation={orientation} data-os={engine?.os ?? ''}>
         <div className="screen" style={{ width: size.width, height: size.height }}>
           <div className="frames" ref={holder} />
+          <EmbeddedViewLayer />
           {!engine && <div className="screen-empty">No engine. Pick an entry and press Start.</div>}
           {hostPage && <HostPageView page={hostPage} />}
           <StatusBar
@@ -59,6 +61,7 @@ const HOST_PAGE_TITLES: Record<string, string> = {
   'personal/settingJump': '设置跳转 (host)',
   browser: '浏览器 (host)',
   search: '搜索 (host)',
+  ...SAMPLE_HOST_PAGE_TITLES,
 };
 
 function HostPageView({ page }: { page: HostPage }) {
