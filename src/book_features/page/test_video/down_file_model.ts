@@ -9,16 +9,16 @@ export class DownFileModel {
     readonly customDownloadPath?: string,
   ) {}
 
-  /** Absent texts are left out; the key order is fixed. */
+  /** Every key, in its fixed order; an absent text is null. */
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    if (this.url !== undefined) json.url = this.url;
-    if (this.file_name !== undefined) json.file_name = this.file_name;
-    if (this.ext_name !== undefined) json.ext_name = this.ext_name;
-    if (this.customDownloadPath !== undefined) json.customDownloadPath = this.customDownloadPath;
-    json.module = this.module;
-    json.vantor_module_name = this.vantor_module_name;
-    return json;
+    return {
+      url: this.url ?? null,
+      file_name: this.file_name ?? null,
+      ext_name: this.ext_name ?? null,
+      customDownloadPath: this.customDownloadPath ?? null,
+      module: this.module,
+      vantor_module_name: this.vantor_module_name,
+    };
   }
 
   toString(): string {

@@ -9,16 +9,16 @@ export class ShareModel {
     readonly module: number = 0,
   ) {}
 
-  /** Absent texts are left out; the key order is fixed. */
+  /** Every key, in its fixed order; an absent text is null. */
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    if (this.url !== undefined) json.url = this.url;
-    if (this.title !== undefined) json.title = this.title;
-    if (this.img !== undefined) json.img = this.img;
-    if (this.dialogTitle !== undefined) json.dialogTitle = this.dialogTitle;
-    if (this.desc !== undefined) json.desc = this.desc;
-    json.module = this.module;
-    return json;
+    return {
+      url: this.url ?? null,
+      title: this.title ?? null,
+      img: this.img ?? null,
+      dialogTitle: this.dialogTitle ?? null,
+      desc: this.desc ?? null,
+      module: this.module,
+    };
   }
 
   toString(): string {
