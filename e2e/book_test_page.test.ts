@@ -71,6 +71,11 @@ for (const os of ['android', 'ios'] as HostOS[]) {
     assert.ok(placed && drawn);
     assert.ok(Math.abs(placed.y - drawn.y) < 2 && Math.abs(placed.height - drawn.height) < 2);
     assert.equal(Math.round(drawn.height), 200);
+    // Once in place the view's position is not sent again.
+    const quiet = (await sim.traffic()).at(-1)?.seq ?? 0;
+    await settle();
+    const moves = (await sim.traffic()).filter(r => r.seq > quiet && r.name === 'layout');
+    assert.deepEqual(moves, []);
 
     if (os === 'android') {
       await sim.page.locator('[data-testid="embedded.view"][data-state="playing"]').waitFor();

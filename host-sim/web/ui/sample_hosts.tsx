@@ -134,97 +134,99 @@ export function SampleHostsPanel() {
   const views = engineId ? video.views(engineId) : [];
   return (
     <Panel title="Book settings and sample services" testId="samplehosts">
-      <div className="row">
-        <label>
-          cache{' '}
-          <input
-            data-testid="samplehosts.cacheSize"
-            value={state.cacheSize}
-            size={8}
-            onChange={e => bookSetting.update({ cacheSize: e.target.value })}
-          />
-        </label>
-        <button
-          data-testid="samplehosts.pushCache"
-          disabled={!engineId}
-          onClick={() => engineId && void bookSetting.pushCacheSize(engineId)}
-        >
-          send setCacheSize
-        </button>
-      </div>
-      <div className="row">
-        <label>
-          <input
-            type="checkbox"
-            data-testid="samplehosts.notification"
-            checked={state.notificationOpen}
-            onChange={e => bookSetting.update({ notificationOpen: e.target.checked }, engineId)}
-          />{' '}
-          notifications (Android)
-        </label>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="samplehosts.recommend"
-            checked={state.recommend}
-            onChange={e => bookSetting.update({ recommend: e.target.checked }, engineId)}
-          />{' '}
-          recommend
-        </label>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="samplehosts.recommendControl"
-            checked={state.recommendControl}
-            onChange={e => bookSetting.update({ recommendControl: e.target.checked }, engineId)}
-          />{' '}
-          recommendControl
-        </label>
-      </div>
-      <div className="row">
-        <button
-          data-testid="samplehosts.pushAll"
-          disabled={!engineId}
-          onClick={() => engineId && void bookSetting.pushAll(engineId).catch(() => {})}
-        >
-          send all settings reports
-        </button>
-      </div>
-      <div className="row">
-        <label>
-          <input
-            type="checkbox"
-            data-testid="samplehosts.transferFail"
-            checked={fileShare.state().fail}
-            onChange={e => fileShare.update({ fail: e.target.checked })}
-          />{' '}
-          downloads and uploads fail (result 4)
-        </label>
-      </div>
-      <div className="row">
-        <label>
-          <input
-            type="checkbox"
-            data-testid="samplehosts.videoFail"
-            checked={video.failWith !== null}
-            onChange={e =>
-              video.setFailure(
-                e.target.checked ? { code: 'playerError', message: 'the player failed' } : null,
-              )
-            }
-          />{' '}
-          video view answers with an error
-        </label>
-      </div>
-      <div className="muted" data-testid="samplehosts.views">
-        {views.length === 0
-          ? 'no embedded views'
-          : views
-              .map(
-                v =>
-                  `FVideoView_${v.id}: ${v.state}${v.greetingReply !== undefined ? ` · "method name" → ${JSON.stringify(v.greetingReply)}` : ''}`,
-              )
-              .join('\n')}
+      <div className="sample-hosts">
+        <div className="row">
+          <label>
+            cache{' '}
+            <input
+              data-testid="samplehosts.cacheSize"
+              value={state.cacheSize}
+              size={8}
+              onChange={e => bookSetting.update({ cacheSize: e.target.value })}
+            />
+          </label>
+          <button
+            data-testid="samplehosts.pushCache"
+            disabled={!engineId}
+            onClick={() => engineId && void bookSetting.pushCacheSize(engineId)}
+          >
+            send setCacheSize
+          </button>
+        </div>
+        <div className="row">
+          <label>
+            <input
+              type="checkbox"
+              data-testid="samplehosts.notification"
+              checked={state.notificationOpen}
+              onChange={e => bookSetting.update({ notificationOpen: e.target.checked }, engineId)}
+            />{' '}
+            notifications (Android)
+          </label>
+          <label>
+            <input
+              type="checkbox"
+              data-testid="samplehosts.recommend"
+              checked={state.recommend}
+              onChange={e => bookSetting.update({ recommend: e.target.checked }, engineId)}
+            />{' '}
+            recommend
+          </label>
+          <label>
+            <input
+              type="checkbox"
+              data-testid="samplehosts.recommendControl"
+              checked={state.recommendControl}
+              onChange={e => bookSetting.update({ recommendControl: e.target.checked }, engineId)}
+            />{' '}
+            recommendControl
+          </label>
+        </div>
+        <div className="row">
+          <button
+            data-testid="samplehosts.pushAll"
+            disabled={!engineId}
+            onClick={() => engineId && void bookSetting.pushAll(engineId).catch(() => {})}
+          >
+            send all settings reports
+          </button>
+        </div>
+        <div className="row">
+          <label>
+            <input
+              type="checkbox"
+              data-testid="samplehosts.transferFail"
+              checked={fileShare.state().fail}
+              onChange={e => fileShare.update({ fail: e.target.checked })}
+            />{' '}
+            downloads and uploads fail (result 4)
+          </label>
+        </div>
+        <div className="row">
+          <label>
+            <input
+              type="checkbox"
+              data-testid="samplehosts.videoFail"
+              checked={video.failWith !== null}
+              onChange={e =>
+                video.setFailure(
+                  e.target.checked ? { code: 'playerError', message: 'the player failed' } : null,
+                )
+              }
+            />{' '}
+            video view answers with an error
+          </label>
+        </div>
+        <div className="muted views" data-testid="samplehosts.views">
+          {views.length === 0
+            ? 'no embedded views'
+            : views
+                .map(
+                  v =>
+                    `FVideoView_${v.id}: ${v.state}${v.greetingReply !== undefined ? ` · "method name" → ${JSON.stringify(v.greetingReply)}` : ''}`,
+                )
+                .join('\n')}
+        </div>
       </div>
     </Panel>
   );
