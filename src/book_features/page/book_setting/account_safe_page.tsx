@@ -7,10 +7,12 @@ import { KivColor } from '../../../common/base/util/kiv_color';
 import { CommonItemView } from '../../../common/controls/page_base/common_item_view';
 import { TitleBar } from '../../../common/controls/page_base/title_bar';
 import { AccountSafeLogic } from './account_safe_logic';
+import { useSystemBack } from './use_system_back';
 
 /** `logic`: made by the opener when it opens the page; registered with the page and closed with it. */
 export function AccountSafePage({ logic }: { logic: AccountSafeLogic }) {
   const controller = useOwnedController(() => logic);
+  useSystemBack(() => Nav.pop());
   return (
     <TitleBar
       title="账号与安全"

@@ -198,11 +198,24 @@ describe('rows that go to the host, back and the account page', () => {
     expect(handle.sim.settings().login.isLogin).toBe(false);
   });
 
-  test('without "formTest" back asks the host to close the page', async () => {
+  test.each([
+    ['the back arrow', (h: EngineHandle) => h.fireEvent.press(h.getByTestId('titleBar.back'))],
+    ['the system back', (h: EngineHandle) => h.back()],
+  ])('without "formTest" %s asks the host to close the page', async (_name, press) => {
     const { handle } = await openSettings('android');
-    await handle.fireEvent.press(handle.getByTestId('titleBar.back'));
+    await press(handle);
     await handle.flush();
     expect(hostCalls(handle, 'onBack').map(r => r.argument)).toEqual([{}]);
+  });
+
+  test('the system back over the account page pops only that page', async () => {
+    const { handle } = await openSettings('android');
+    await handle.fireEvent.press(handle.getByTestId('bookSetting.accountSafe'));
+    await handle.waitFor(() => handle.getByTestId('accountSafe.destroy'));
+    await handle.back();
+    await handle.waitFor(() => expect(handle.queryByTestId('accountSafe.destroy')).toBeNull());
+    expect(handle.getByTestId('bookSetting.clearCache')).toBeTruthy();
+    expect(hostCalls(handle, 'onBack')).toHaveLength(0);
   });
 
   test('the account page opens inside the module, hands cancellation to the host and pops back', async () => {

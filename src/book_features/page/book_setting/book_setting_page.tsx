@@ -21,6 +21,7 @@ import { bookPageFactory } from '../book_test/book_test_entries';
 import { AccountSafeLogic } from './account_safe_logic';
 import { AccountSafePage } from './account_safe_page';
 import { BookSettingLogic, BookSettingTag } from './book_setting_logic';
+import { useSystemBack } from './use_system_back';
 
 export const kNotificationDesc = '开启或关闭Kiv图书的推送通知，可在手机“设置” -“通用”中设置';
 export const kRecommendDesc = '开启后，部分图书使用【扫码学习】、【智能批改】等功能时会推荐相似题';
@@ -50,6 +51,8 @@ export function BookSettingPage({ initTime }: BookSettingPageProps) {
   useBaseStatelessWidget(() => new BaseStatelessWidget('BookSettingPage', initTime ?? currentTimeMillis()));
   const routeArguments = useRouteArguments();
   const logic = useOwnedController(() => new BookSettingLogic(routeArguments));
+  // The page never lets the module close it by itself: the system back goes the way of the back arrow.
+  useSystemBack(() => logic.back());
   const android = hostOS() === 'android';
   const addressesWired = bookPageFactory('shopAddress') !== undefined;
   return (
