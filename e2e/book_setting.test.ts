@@ -85,8 +85,8 @@ for (const os of ['android', 'ios'] as HostOS[]) {
     await frame.getByTestId('bookSetting.accountSafe').click();
     await frame.getByTestId('accountSafe.destroy').waitFor();
     await frame.getByText('账号与安全', { exact: true }).last().waitFor();
-    if (SHOTS) await sim.screenshot(`${SHOTS}/account-safe-${os}.png`);
     await new Promise(resolve => setTimeout(resolve, 550));
+    if (SHOTS) await sim.screenshot(`${SHOTS}/account-safe-${os}.png`);
     await frame.getByTestId('accountSafe.destroy').click();
     await sim.page.locator('[data-testid="hostpage"][data-name="account/destroy"]').waitFor();
     await sim.page.getByTestId('hostpage.back').click();
