@@ -13,6 +13,8 @@ import { BookTestLogic, kBookTestTitles } from './book_test_logic';
 
 const CONTROLLER = 'src/platform/controller/controller.ts';
 const SETTING_LOGIC = 'src/book_features/page/book_setting/book_setting_logic.ts';
+const ENTRIES = 'src/book_features/page/book_test/book_test_entries.ts';
+const TEST_LOGIC = 'src/book_features/page/book_test/book_test_logic.ts';
 const made: SampleHosts[] = [];
 
 async function openSamples(os: HostOS): Promise<{ handle: EngineHandle; hosts: SampleHosts }> {
@@ -20,7 +22,11 @@ async function openSamples(os: HostOS): Promise<{ handle: EngineHandle; hosts: S
   const hosts = createSampleHosts(sim);
   hosts.fileShare.update({ delayMs: 10 });
   made.push(hosts);
-  const handle = await startEntry('bookTestPage', { os, sim, expose: [CONTROLLER, SETTING_LOGIC] });
+  const handle = await startEntry('bookTestPage', {
+    os,
+    sim,
+    expose: [CONTROLLER, SETTING_LOGIC, ENTRIES, TEST_LOGIC],
+  });
   await handle.waitFor(() => handle.getByTestId('bookTest.item.5'));
   return { handle, hosts };
 }
@@ -96,6 +102,37 @@ describe('BookTestPage', () => {
     await handle.fireEvent.press(handle.getByTestId('titleBar.back'));
     await handle.flush();
     expect(hostCalls(handle, 'onBack').map(r => r.argument)).toEqual([{}]);
+  });
+});
+
+describe('pages other features register', () => {
+  test('a registered page opens with its start time and arguments, from the list and from "收货地址"', async () => {
+    const { handle } = await openSamples('android');
+    const { bookPageFactories } = handle.modules[ENTRIES] as typeof import('./book_test_entries');
+    const { Ctl } = handle.modules[CONTROLLER] as typeof import('../../../platform/controller/controller');
+    const { BookTestLogic: EngineLogic } = handle.modules[TEST_LOGIC] as typeof import('./book_test_logic');
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    const opened: Array<{ initTime: number; arguments?: Record<string, unknown> }> = [];
+    bookPageFactories.shopAddress = props => {
+      opened.push(props);
+      return <Text testID="stub.address">{JSON.stringify(props.arguments)}</Text>;
+    };
+    const before = Date.now();
+    await handle.act(async () => Ctl.find(EngineLogic).itemClick(0));
+    await handle.waitFor(() => handle.getByTestId('stub.address'));
+    expect(opened[0].arguments).toEqual({ addressId: '', formTest: true });
+    expect(opened[0].initTime).toBeGreaterThanOrEqual(before);
+
+    // From the sample list's settings page, the address row is there now and opens the same page.
+    await handle.act(async () => Ctl.find(EngineLogic).itemClick(5));
+    await handle.waitFor(() => handle.getByTestId('bookSetting.address'));
+    await new Promise(resolve => setTimeout(resolve, 550));
+    await handle.fireEvent.press(handle.getByTestId('bookSetting.address'));
+    await handle.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[1].arguments).toEqual({ fromSetting: true });
+    expect(
+      hostCalls(handle, 'sendLog').some(r => String(r.argument).includes('收货地址 itemClickCallback')),
+    ).toBe(true);
   });
 });
 
