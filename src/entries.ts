@@ -12,6 +12,8 @@ import { AppCatchError } from './common/app/app_catch_error';
 import { MyApp } from './common/app/my_app';
 import { main } from './settings_module/main';
 import { startShopAddress } from './book_features/page/shop/entry';
+import { startBookSetting } from './book_features/page/book_setting/entry';
+import { startBookTestPage } from './book_features/page/book_test/entry';
 
 export type EntryFunction = (args?: string[] | null) => void;
 
@@ -20,9 +22,9 @@ export type EntryFunction = (args?: string[] | null) => void;
 // (`bookClassify`, `knowledgeList` and `shopAddress` then read the clock first and pass it as init time).
 export const entryPoints: Record<EntryName, EntryFunction> = {
   main: args => main(args),
-  bookTestPage: () => {},
+  bookTestPage: () => startBookTestPage(),
   testPage: () => AppCatchError.run(React.createElement(MyApp, { page: emptyTestPage })),
-  bookSetting: () => {},
+  bookSetting: () => startBookSetting(),
   bookLesson: () => bookLesson(),
   bookClassify: () => bookClassify(),
   knowledgeList: () => knowledgeList(),

@@ -15,6 +15,8 @@ import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
+import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
+import { createSampleHosts, type SampleHosts } from '../kit/services/feature_hosts';
 import '@fontsource/noto-sans-sc/400.css';
 import './simulator.css';
 
@@ -22,6 +24,8 @@ declare global {
   interface Window {
     /** For browser tests and the console: the host and its engine frames. */
     vantorSim?: { sim: HostSimulator; frames: EngineFrames; serviceUrl: string; lesson?: LessonPlayer };
+    /** The feature hosts of the book settings and sample pages. */
+    vantorSampleHosts?: SampleHosts;
   }
 }
 
@@ -68,6 +72,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
         <SettingsPanel />
         <ServicePanel />
         <AddressPanel host={addressHost} />
+        <SampleHostsPanel />
       </div>
     </div>
   );
@@ -83,12 +88,16 @@ async function boot(): Promise<void> {
   sim.addService(addressHost);
   const lesson = new LessonPlayer(sim).attach();
   window.vantorSim = { sim, frames, serviceUrl, lesson };
+  const sampleHosts = createSampleHosts(sim);
+  window.vantorSampleHosts = sampleHosts;
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.
   const start = parseStartQuery(window.location.search, entry => defaultArgs(entry, serviceUrl));
   createRoot(document.getElementById('app')!).render(
     <SimContext.Provider value={{ sim, frames, serviceUrl }}>
       <LessonPlayerContext.Provider value={lesson}>
-        <App startError={start && !start.ok ? start.error : null} addressHost={addressHost} />
+        <SampleHostsContext.Provider value={sampleHosts}>
+          <App startError={start && !start.ok ? start.error : null} addressHost={addressHost} />
+        </SampleHostsContext.Provider>
       </LessonPlayerContext.Provider>
     </SimContext.Provider>,
   );

@@ -1,15 +1,19 @@
 // Writes assets/json/test_knowledge.json, the list the knowledge page shows when the sample page opens it
-// ("formTest"): {"data": list record}, its tree as JSON text like the service sends it. Pictures point at
-// the local book service on its default port. Run: node tools/assets/make_test_knowledge.mjs
-import { writeFileSync } from 'node:fs';
+// ("formTest"): {"data": list record}, its tree as JSON text like the service sends it. The file is packaged
+// with the module, so its pictures travel inside it as data addresses (the service's own pictures): no
+// server needs to be running, on whatever port. Run: node tools/assets/make_test_knowledge.mjs
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const PICTURES = 'http://127.0.0.1:4010/pictures/knowledge/';
+const PICTURES = path.join(ROOT, 'host-sim/book-service/pictures/knowledge');
 
 const text = t => ({ content_type: 1, content_text: t });
-const picture = file => ({ content_type: 2, content_text: PICTURES + file });
+const picture = file => ({
+  content_type: 2,
+  content_text: `data:image/png;base64,${readFileSync(path.join(PICTURES, file)).toString('base64')}`,
+});
 
 function node(id, parent, title, content, children) {
   const json = { item_title: title };

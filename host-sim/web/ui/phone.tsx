@@ -7,6 +7,7 @@ import { Panel, short, useSimContext, useSimVersion } from './common';
 import { PreviewImagePage } from './knowledge';
 import { LessonVideo } from './lesson_player';
 import { StatusBar } from './status_bar';
+import { EmbeddedViewLayer, SAMPLE_HOST_PAGE_TITLES } from './sample_hosts';
 
 /** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
 export function visibleEngine(sim: HostSimulator): string | null {
@@ -40,6 +41,7 @@ export function Phone() {
         <div className="screen" style={{ width: size.width, height: size.height }}>
           {engine?.entry === 'bookLesson' && <LessonVideo width={size.width} height={size.height} />}
           <div className="frames" ref={holder} />
+          <EmbeddedViewLayer />
           {!engine && <div className="screen-empty">No engine. Pick an entry and press Start.</div>}
           {hostPage && <HostPageView page={hostPage} />}
           <StatusBar
@@ -63,6 +65,7 @@ const HOST_PAGE_TITLES: Record<string, string> = {
   'personal/settingJump': '设置跳转 (host)',
   browser: '浏览器 (host)',
   search: '搜索 (host)',
+  ...SAMPLE_HOST_PAGE_TITLES,
 };
 
 function HostPageView({ page }: { page: HostPage }) {
