@@ -1,23 +1,26 @@
 // The eight entry points the host can start, each in an engine of its own.
+//
+// Each entry's code loads only when the host starts that entry: in the browser build every `import()`
+// below is a chunk of its own, and on devices Metro evaluates the entry's modules only when it runs. So
+// nothing of an entry may be imported statically at the top of this file. An entry is one line, its start
+// function in its feature's folder and the import path a literal (the bundlers split on it):
+//
+//   bookClassify: () => import('./book_features/page/book_classify/entry').then(m => m.bookClassify()),
+//
+// An entry whose page is not wired in yet starts nothing. The browser build lists which chunk is which
+// entry's (tools/vite/entry_chunks_plugin.ts), and the start-up benchmark and the split test read that.
 import React from 'react';
 import { AppRegistry } from 'react-native';
 import { EngineRoot } from './platform/app/app_root';
 import { getEngineParams } from './platform/engine';
 import { ENTRY_NAMES, type EntryName } from './platform/host_link/protocol';
-import { emptyTestPage } from './book_features/page/book_test/empty_test_page';
-import { AppCatchError } from './common/app/app_catch_error';
-import { MyApp } from './common/app/my_app';
-import { main } from './settings_module/main';
 
-export type EntryFunction = (args?: string[] | null) => void;
+export type EntryFunction = (args?: string[] | null) => void | Promise<void>;
 
-// A book entry builds its page and shell and hands the shell to the error guard, which runs the shared
-// start-up first. The entries whose pages do not exist yet start nothing until those pages are wired in
-// (`bookClassify`, `knowledgeList` and `shopAddress` then read the clock first and pass it as init time).
 export const entryPoints: Record<EntryName, EntryFunction> = {
-  main: args => main(args),
+  main: args => import('./settings_module/main').then(m => m.main(args)),
   bookTestPage: () => {},
-  testPage: () => AppCatchError.run(React.createElement(MyApp, { page: emptyTestPage })),
+  testPage: () => import('./book_features/page/book_test/test_page_entry').then(m => m.testPage()),
   bookSetting: () => {},
   bookLesson: () => {},
   bookClassify: () => {},

@@ -4,7 +4,7 @@
 //
 // Each fetch carries its own base URL and proxy in its request options: fetches in flight at the same
 // time never see each other's host answers.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Nav } from '../../../platform/controller';
 import {
   CONNECT_TIMEOUT_CODE,
@@ -16,7 +16,8 @@ import { CommonBridge } from '../../bridge/common_bridge';
 import { KivLogMode, kivlog, textForm } from '../log/kiv_log';
 import { BaseUrl } from './base_url';
 import { HttpCallBack } from './http_callback';
-import { createHttpClient, decodeBody, httpTimeouts, requestBody, requestHeaders } from './http_client';
+import { decodeBody, httpTimeouts, requestBody, requestHeaders } from './http_client';
+import type * as HttpStack from './http_stack';
 import { NetReplyTypeError, NetUtil } from './net_bridge';
 
 export type HttpParams = Record<string, unknown>;
@@ -45,16 +46,23 @@ const LOGIN_EXPIRED = 100101;
 class MalformedEnvelope extends Error {}
 
 let shared: HttpManager | null = null;
+/** The HTTP stack once it has loaded (its error tests are needed only after a request was tried). */
+let stack: typeof HttpStack | null = null;
 
 export class HttpManager {
   /** The last proxy description the host gave. */
   static proxyConfigMap: Record<string, unknown> = {};
 
-  /** The HTTP stack with the fixed transport settings only. */
-  private readonly client: AxiosInstance;
+  /** The HTTP stack with the fixed transport settings only; it loads as the manager is created. */
+  private readonly client: Promise<AxiosInstance>;
 
   private constructor() {
-    this.client = createHttpClient();
+    this.client = import('./http_stack').then(module => {
+      stack = module;
+      return module.createHttpClient();
+    });
+    // A stack that did not load fails each request that waits for it, as a failure value.
+    this.client.catch(() => {});
   }
 
   static get instance(): HttpManager {
@@ -89,7 +97,9 @@ export class HttpManager {
     const timeouts = httpTimeouts();
     let response: AxiosResponse<unknown>;
     try {
-      response = await client.request({
+      response = await (
+        await client
+      ).request({
         url,
         method: verb,
         baseURL: hostBaseUrl !== '' ? hostBaseUrl : BaseUrl.devBaseUrl,
@@ -185,8 +195,9 @@ export class HttpManager {
 
   /** The kind of an error from the HTTP stack. */
   private static errorKind(error: unknown): HttpErrorKind {
-    if (axios.isCancel(error)) return 'cancel';
-    if (!axios.isAxiosError(error)) return 'other';
+    if (!stack) return 'other';
+    if (stack.isCancel(error)) return 'cancel';
+    if (!stack.isAxiosError(error)) return 'other';
     if (error.response) return 'badResponse';
     const causeCode = (error.cause as { code?: unknown } | undefined)?.code;
     if (error.code === CONNECT_TIMEOUT_CODE || causeCode === CONNECT_TIMEOUT_CODE) return 'connectTimeout';
@@ -219,12 +230,12 @@ export class HttpManager {
 
   /** The text of the error's underlying cause; for a bad status "Http status error [404]". */
   private static causeText(error: unknown): string {
-    if (axios.isAxiosError(error) && error.response) {
+    if (stack?.isAxiosError(error) && error.response) {
       const status = error.response.status;
       if (typeof status !== 'number') throw new TypeError('no status');
       return `Http status error [${status}]`;
     }
-    const cause = axios.isAxiosError(error) && error.cause !== undefined ? error.cause : error;
+    const cause = stack?.isAxiosError(error) && error.cause !== undefined ? error.cause : error;
     return textForm(cause);
   }
 }
