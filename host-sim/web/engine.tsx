@@ -3,6 +3,8 @@ import { AppRegistry } from 'react-native';
 import { registerEntryPoints } from '../../src/entries';
 import { getEngineParams } from '../../src/platform/engine';
 
+// Every static import has loaded and run by now (the start-up benchmark splits its time here).
+performance.mark('engine:start');
 registerEntryPoints();
 const { entry } = getEngineParams();
 document.title = `engine: ${entry}`;

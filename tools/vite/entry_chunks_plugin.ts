@@ -1,7 +1,7 @@
 // Browser build: writes ".vite/entry-chunks.json" beside Vite's manifest, saying which chunk is which
 // entry point's and what every chunk holds, so that the start-up benchmark and the split test can check
 // that an entry loads only its own code.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -50,6 +50,39 @@ export function entryChunksPlugin(options: { root: string; engineInput: string }
   return {
     name: 'entry-chunks',
     apply: 'build',
+    // The engine page starts fetching its entry's chunks at once, beside its own: otherwise they are only
+    // asked for once the engine's scripts have run and the entry starts.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || !context.chunk || context.chunk.name !== options.engineInput) return html;
+        const files = new Map<string, string[]>();
+        const closure = (file: string, into: Set<string>) => {
+          const chunk = context.bundle![file];
+          if (into.has(file) || !chunk || chunk.type !== 'chunk') return into;
+          into.add(file);
+          for (const next of chunk.imports) closure(next, into);
+          return into;
+        };
+        const loadedByPage = closure(context.chunk.fileName, new Set());
+        const table = lazyEntries(readFileSync(entriesFile, 'utf8'));
+        for (const [name, specifier] of Object.entries(table)) {
+          const id = resolveSource(entriesFile, specifier);
+          const chunk = Object.values(context.bundle).find(
+            item => item.type === 'chunk' && item.facadeModuleId === id,
+          );
+          if (!chunk) continue;
+          files.set(
+            name,
+            [...closure(chunk.fileName, new Set())].filter(file => !loadedByPage.has(file)),
+          );
+        }
+        return {
+          html,
+          tags: [{ tag: 'script', children: preloadScript(Object.fromEntries(files)), injectTo: 'head' }],
+        };
+      },
+    },
     async generateBundle(_output, bundle) {
       const chunks: Record<string, ChunkRecord> = {};
       let engine = '';
@@ -86,6 +119,20 @@ export function entryChunksPlugin(options: { root: string; engineInput: string }
       this.emitFile({ type: 'asset', fileName: ENTRY_CHUNKS_FILE, source: JSON.stringify(record, null, 1) });
     },
   };
+}
+
+/** The source file a relative import in `from` names (the entry table imports our .ts/.tsx modules). */
+function resolveSource(from: string, specifier: string): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
+  const found = ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
+    .map(ext => base + ext)
+    .find(file => existsSync(file) && statSync(file).isFile());
+  return found ?? null;
+}
+
+/** An inline script: modulepreload links for the chunks of the entry named in the page's address. */
+export function preloadScript(files: Record<string, string[]>): string {
+  return `(function(){var f=${JSON.stringify(files)}[new URLSearchParams(location.search).get('entry')||'main']||[];for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})()`;
 }
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };

@@ -9,7 +9,8 @@ import React, {
   useState,
   type ReactElement,
 } from 'react';
-import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
+import { Animated } from '../animated';
+import { Dimensions, Easing, StyleSheet, View } from 'react-native';
 import type { ChannelValue } from '../host_link/protocol';
 import { ErrorBoundary } from '../errors/error_boundary';
 import { PageContainer, type ContainerPage } from './page_container';

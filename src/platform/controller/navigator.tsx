@@ -9,7 +9,8 @@ import React, {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated } from '../animated';
+import { Easing, StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../errors/error_boundary';
 import { screenSize } from '../screen';
 

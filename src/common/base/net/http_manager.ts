@@ -53,16 +53,25 @@ export class HttpManager {
   /** The last proxy description the host gave. */
   static proxyConfigMap: Record<string, unknown> = {};
 
-  /** The HTTP stack with the fixed transport settings only; it loads as the manager is created. */
-  private readonly client: Promise<AxiosInstance>;
+  /** The HTTP stack with the fixed transport settings only; it loads with the first request. */
+  private stackClient: Promise<AxiosInstance> | null = null;
 
-  private constructor() {
-    this.client = import('./http_stack').then(module => {
-      stack = module;
-      return module.createHttpClient();
-    });
-    // A stack that did not load fails each request that waits for it, as a failure value.
-    this.client.catch(() => {});
+  private constructor() {}
+
+  private get client(): Promise<AxiosInstance> {
+    if (!this.stackClient) {
+      const loading = import('./http_stack').then(module => {
+        stack = module;
+        return module.createHttpClient();
+      });
+      // A stack that did not load fails the requests that wait for it, as failure values; the next
+      // request tries again.
+      loading.catch(() => {
+        if (this.stackClient === loading) this.stackClient = null;
+      });
+      this.stackClient = loading;
+    }
+    return this.stackClient;
   }
 
   static get instance(): HttpManager {
