@@ -5,7 +5,7 @@
 // nothing of an entry may be imported statically at the top of this file. An entry is one line, its start
 // function in its feature's folder and the import path a literal (the bundlers split on it):
 //
-//   bookClassify: () => import('./book_features/page/book_classify/entry').then(m => m.bookClassify()),
+//   bookClassify: lazyEntry(() => import('./book_features/page/book_classify/entry'), m => m.bookClassify),
 //
 // An entry whose page is not wired in yet starts nothing. The browser build lists which chunk is which
 // entry's (tools/vite/entry_chunks_plugin.ts), and the start-up benchmark and the split test read that.
@@ -15,12 +15,33 @@ import { EngineRoot } from './platform/app/app_root';
 import { getEngineParams } from './platform/engine';
 import { ENTRY_NAMES, type EntryName } from './platform/host_link/protocol';
 
-export type EntryFunction = (args?: string[] | null) => void | Promise<void>;
+export type StartFunction = (args?: string[] | null) => void;
+/** Starts the entry; an entry whose code has not loaded yet returns the promise of its start. */
+export type EntryFunction = ((args?: string[] | null) => void | Promise<void>) & {
+  /** Loads the entry's code without starting it, so that a later start runs at once. */
+  preload?: () => Promise<unknown>;
+};
+
+/** An entry whose code loads on first use: `load` imports its module, `pick` takes its start function. */
+export function lazyEntry<M>(load: () => Promise<M>, pick: (module: M) => StartFunction): EntryFunction {
+  let start: StartFunction | null = null;
+  let loading: Promise<StartFunction> | null = null;
+  const preload = () => (loading ??= load().then(module => (start = pick(module))));
+  const entry: EntryFunction = args => (start ? start(args) : preload().then(run => run(args)));
+  entry.preload = preload;
+  return entry;
+}
 
 export const entryPoints: Record<EntryName, EntryFunction> = {
-  main: args => import('./settings_module/main').then(m => m.main(args)),
+  main: lazyEntry(
+    () => import('./settings_module/main'),
+    m => m.main,
+  ),
   bookTestPage: () => {},
-  testPage: () => import('./book_features/page/book_test/test_page_entry').then(m => m.testPage()),
+  testPage: lazyEntry(
+    () => import('./book_features/page/book_test/test_page_entry'),
+    m => m.testPage,
+  ),
   bookSetting: () => {},
   bookLesson: () => {},
   bookClassify: () => {},

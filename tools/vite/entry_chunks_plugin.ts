@@ -29,8 +29,8 @@ export type EntryChunks = {
   chunks: Record<string, ChunkRecord>;
 };
 
-// `name: (args) => import('./path')…` in the entry table.
-const LAZY_ENTRY = /^\s*(\w+)\s*:\s*(?:\w+|\([^)]*\))\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/gm;
+// `name: lazyEntry(() => import('./path'), …)` in the entry table, over one line or more.
+const LAZY_ENTRY = /^[ \t]*(\w+)\s*:\s*lazyEntry\(\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/gm;
 
 /** The entries of `source` (the entry table) that load their module lazily, by name. */
 export function lazyEntries(source: string): Record<string, string> {

@@ -1,4 +1,5 @@
 // Sign-out, sharing, the address cipher key, error reports and picture preview.
+import { loadAesCbc } from '../base/util/aes_cbc';
 import { EncryptHelper } from '../base/util/encrypt_helper';
 import { BookNativeBridge } from './vantor_bridge';
 
@@ -40,9 +41,12 @@ export class CommonBridge {
 
   /**
    * Stores the host's key ("k") and IV ("i") for the address fields, key first. A failure is printed and
-   * swallowed; whatever was stored before it stays (a good key with a bad IV keeps the new key).
+   * swallowed; whatever was stored before it stays (a good key with a bad IV keeps the new key). Once it
+   * resolves the cipher has loaded too.
    */
   static async getAesKey(): Promise<void> {
+    // Asked for beside the key, so that encryption works as soon as the key is there.
+    const cipher = loadAesCbc().catch((error: unknown) => console.log('the cipher did not load', error));
     try {
       const map = decodeKeyReply(await BookNativeBridge.callMethodAsync('getAesKey'));
       EncryptHelper.Aeskey = textMember(map, 'k');
@@ -50,6 +54,7 @@ export class CommonBridge {
     } catch (error) {
       console.log('getAesKey failed', error);
     }
+    await cipher;
   }
 
   /** The whole report text, built by the error guard. */
