@@ -9,7 +9,7 @@
 // node --import tsx bench/startup_device.bench.ts [--loads 10] [--platforms android,ios] [--entries a,b]
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { lazyEntries } from '../tools/vite/entry_chunks_plugin';
 
@@ -93,10 +93,16 @@ async function build(name: 'app' | 'bare', platform: 'android' | 'ios'): Promise
 
 type Start = { evaluate: number; firstPage: number; modulesAtLoad: number; modulesAtFirstPage: number };
 
-function startOnce(bundle: string, entry: string, platform: string): Start {
+/**
+ * One cold start in a fresh process. `precompiled` uses the code cache of that bundle and entry (written by
+ * a first, uncounted start): V8 then neither parses nor compiles the bundle again, the nearest Node comes
+ * to a device loading precompiled bytecode.
+ */
+function startOnce(bundle: string, entry: string, platform: string, precompiled: boolean): Start {
   const args = ['--import', 'tsx', path.join(__dirname, 'device/run_once.ts'), bundle, entry, platform];
   if (FIRST_ROUTE[entry]) args.push(FIRST_ROUTE[entry]);
-  const result = spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8' });
+  const env = { ...process.env, CODE_CACHE: precompiled ? `${bundle}.${entry}.v8cache` : '' };
+  const result = spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', env });
   if (result.status !== 0) throw new Error(result.stderr.trim() || `${entry} failed (exit ${result.status})`);
   return JSON.parse(result.stdout.trim().split('\n').pop()!) as Start;
 }
@@ -154,43 +160,49 @@ async function main(): Promise<void> {
     const app = builds.get(`${platform}:app`)!;
     const bare = builds.get(`${platform}:bare`)!;
     const targets = ['bare', ...entries];
-    const starts = new Map<string, Start[]>(targets.map(t => [t, []]));
-    for (let round = 0; round < LOADS; round++) {
-      for (let i = 0; i < targets.length; i++) {
-        const target = targets[(round + i) % targets.length];
-        starts
-          .get(target)!
-          .push(
-            target === 'bare'
-              ? startOnce(bare.bundle, 'bare', platform)
-              : startOnce(app.bundle, target, platform),
-          );
+    const bundleOf = (target: string) => (target === 'bare' ? bare.bundle : app.bundle);
+    for (const precompiled of [false, true]) {
+      if (precompiled) {
+        // A first start of each writes its code cache; it is not counted.
+        for (const target of targets) {
+          rmSync(`${bundleOf(target)}.${target}.v8cache`, { force: true });
+          startOnce(bundleOf(target), target, platform, true);
+        }
       }
+      const starts = new Map<string, Start[]>(targets.map(t => [t, []]));
+      for (let round = 0; round < LOADS; round++) {
+        for (let i = 0; i < targets.length; i++) {
+          const target = targets[(round + i) % targets.length];
+          starts.get(target)!.push(startOnce(bundleOf(target), target, platform, precompiled));
+        }
+      }
+      const total = (s: Start) => s.evaluate + s.firstPage;
+      const bareTotal = median(starts.get('bare')!.map(total));
+      const how = precompiled ? 'precompiled (V8 code cache, as bytecode on a device)' : 'parsed from source';
+      console.log(
+        `\nstart-up proxy, ${platform} bundle under Node, ${how}, median of ${LOADS} cold starts each`,
+      );
+      table(
+        ['app', 'evaluate', 'start→first page', 'total', 'ratio', 'modules run / in bundle'],
+        targets.map(target => {
+          const list = starts.get(target)!;
+          return [
+            target === 'bare' ? 'bare app' : target,
+            ms(median(list.map(s => s.evaluate))),
+            ms(median(list.map(s => s.firstPage))),
+            ms(median(list.map(total))),
+            `${(median(list.map(total)) / bareTotal).toFixed(2)}×`,
+            `${median(list.map(s => s.modulesAtFirstPage))} / ${moduleCount(bundleOf(target))}`,
+          ];
+        }),
+      );
+      const over = entries.filter(e => median(starts.get(e)!.map(total)) / bareTotal > RATIO_BUDGET);
+      console.log(
+        over.length
+          ? `over ${RATIO_BUDGET}× the bare app: ${over.join(', ')}`
+          : `every entry within ${RATIO_BUDGET}× the bare app`,
+      );
     }
-    const total = (s: Start) => s.evaluate + s.firstPage;
-    const bareTotal = median(starts.get('bare')!.map(total));
-    console.log(`\nstart-up proxy, ${platform} bundle under Node, median of ${LOADS} cold starts each`);
-    table(
-      ['app', 'evaluate', 'start→first page', 'total', 'ratio', 'modules run / in bundle'],
-      targets.map(target => {
-        const list = starts.get(target)!;
-        const bundle = target === 'bare' ? bare.bundle : app.bundle;
-        return [
-          target === 'bare' ? 'bare app' : target,
-          ms(median(list.map(s => s.evaluate))),
-          ms(median(list.map(s => s.firstPage))),
-          ms(median(list.map(total))),
-          `${(median(list.map(total)) / bareTotal).toFixed(2)}×`,
-          `${median(list.map(s => s.modulesAtFirstPage))} / ${moduleCount(bundle)}`,
-        ];
-      }),
-    );
-    const over = entries.filter(e => median(starts.get(e)!.map(total)) / bareTotal > RATIO_BUDGET);
-    console.log(
-      over.length
-        ? `over ${RATIO_BUDGET}× the bare app: ${over.join(', ')}`
-        : `every entry within ${RATIO_BUDGET}× the bare app`,
-    );
   }
 }
 

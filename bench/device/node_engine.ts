@@ -44,10 +44,24 @@ export class NodeEngine {
     this.context = vm.createContext(this.globals());
   }
 
-  /** Evaluates the bundle (its definitions and the modules its entry file runs). */
-  evaluate(code: string, filename: string): void {
-    new vm.Script(code, { filename }).runInContext(this.context);
+  private script: vm.Script | null = null;
+
+  /**
+   * Evaluates the bundle (its definitions and the modules its entry file runs). With `cachedData` (V8's
+   * code cache of an earlier run) nothing is parsed or compiled again, as a device loads bytecode.
+   */
+  evaluate(code: string, filename: string, cachedData?: Buffer): void {
+    this.script = new vm.Script(code, { filename, cachedData });
+    if (cachedData && this.script.cachedDataRejected)
+      throw new Error(`V8 rejected the code cache of ${filename}`);
+    this.script.runInContext(this.context);
     this.throwErrors();
+  }
+
+  /** V8's code cache of the bundle, with every function compiled so far. */
+  codeCache(): Buffer {
+    if (!this.script) throw new Error('nothing evaluated yet');
+    return this.script.createCachedData();
   }
 
   /** What the host does to start the entry: AppRegistry.runApplication on a new surface. */

@@ -1,8 +1,9 @@
 // One cold start of a device bundle under Node (a fresh process per start): prints JSON with the time to
 // evaluate the bundle, the time from the host's start of the entry to its first page with text, and the
-// modules evaluated by then. Exits non-zero when the entry draws no text.
+// modules evaluated by then. Exits non-zero when the entry draws no text. With CODE_CACHE=<file> it uses
+// V8's code cache in that file (precompiled, as bytecode on a device), or writes it when there is none.
 // node --import tsx bench/device/run_once.ts <bundle> <entry> <android|ios> [first route]
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { NodeEngine } from './node_engine';
 
 const [bundle, entry, os, route] = process.argv.slice(2);
@@ -20,8 +21,10 @@ async function main(): Promise<void> {
         send({ type: 'container', op: 'push', name: route, arguments: {}, uniqueId: `${route}-1` });
     },
   });
+  const cacheFile = process.env.CODE_CACHE;
+  const cache = cacheFile && existsSync(cacheFile) ? readFileSync(cacheFile) : undefined;
   const t0 = performance.now();
-  engine.evaluate(code, bundle);
+  engine.evaluate(code, bundle, cache);
   const t1 = performance.now();
   const defined = engine.evaluated.size;
   engine.runApplication();
@@ -39,6 +42,7 @@ async function main(): Promise<void> {
     console.error(`✖ ${entry} drew no text within ${DRAW_TIMEOUT_MS} ms`);
     process.exit(1);
   }
+  if (cacheFile && !cache) writeFileSync(cacheFile, engine.codeCache());
   console.log(
     JSON.stringify({
       evaluate: t1 - t0,

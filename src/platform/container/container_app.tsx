@@ -85,27 +85,38 @@ export function ContainerApp({
 
 function RouteView({ info, top, animate }: { info: PageRouteInfo; top: boolean; animate: boolean }) {
   const width = Dimensions.get('window').width || 375;
-  const offset = useRef(new Animated.Value(animate ? width : 0)).current;
+  // Decided at mount: the container's first page never slides, and is drawn without the animation driver.
+  const [offset] = useState(() => (animate ? new Animated.Value(width) : null));
   useEffect(() => {
-    if (!animate) return;
+    if (!offset) return;
     Animated.timing(offset, {
       toValue: 0,
       duration: 300,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-  }, [animate, offset]);
+  }, [offset]);
   const page = useMemo(() => <PageBody info={info} />, [info]);
   if (!top && !info.route.maintainState) return null;
   return (
     <PageRouteContext.Provider value={info}>
-      <Animated.View
-        testID={`container.page.${info.name}`}
-        style={[styles.fill, styles.page, { transform: [{ translateX: offset }] }, !top && styles.covered]}
-        pointerEvents={top ? 'auto' : 'none'}
-      >
-        {page}
-      </Animated.View>
+      {offset ? (
+        <Animated.View
+          testID={`container.page.${info.name}`}
+          style={[styles.fill, styles.page, { transform: [{ translateX: offset }] }, !top && styles.covered]}
+          pointerEvents={top ? 'auto' : 'none'}
+        >
+          {page}
+        </Animated.View>
+      ) : (
+        <View
+          testID={`container.page.${info.name}`}
+          style={[styles.fill, styles.page, !top && styles.covered]}
+          pointerEvents={top ? 'auto' : 'none'}
+        >
+          {page}
+        </View>
+      )}
     </PageRouteContext.Provider>
   );
 }

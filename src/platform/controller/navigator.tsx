@@ -199,11 +199,33 @@ type RouteLayerProps = {
   hidden: boolean;
 };
 
-function RouteLayer({ navigator, entry, home, current, leaving, hidden }: RouteLayerProps) {
-  const slides = entry.id !== 0;
-  const [offset] = useState(
-    () => new Animated.Value(slides && !entry.entered ? screenSize().width || 375 : 0),
+// The home route never slides in or out: it is drawn without the animation driver, so the first frame of
+// an entry does not wait for it (on devices Animated then loads with the first pushed page).
+function RouteLayer(props: RouteLayerProps) {
+  return props.entry.id === 0 ? <HomeLayer {...props} /> : <SlidingLayer {...props} />;
+}
+
+function HomeLayer({ entry, home, current, hidden }: RouteLayerProps) {
+  const info = useRouteInfo(entry, current);
+  return (
+    <RouteContext.Provider value={info}>
+      <View
+        testID={`kit.route.${entry.id}`}
+        style={[
+          styles.fill,
+          styles.page,
+          { pointerEvents: current ? 'auto' : 'none' },
+          hidden && styles.hidden,
+        ]}
+      >
+        <ErrorBoundary>{home}</ErrorBoundary>
+      </View>
+    </RouteContext.Provider>
   );
+}
+
+function SlidingLayer({ navigator, entry, home, current, leaving, hidden }: RouteLayerProps) {
+  const [offset] = useState(() => new Animated.Value(!entry.entered ? screenSize().width || 375 : 0));
   useEffect(() => {
     if (entry.entered) return;
     const animation = Animated.timing(offset, {
