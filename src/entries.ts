@@ -63,6 +63,18 @@ export function entryComponent(name: EntryName): React.ComponentType<{ args?: st
   return Entry;
 }
 
+/**
+ * Loads the code of the entry the host is starting, before the host runs it: the engine's first render
+ * then starts the entry at once. Resolves when it has loaded or failed (a failure shows when it starts).
+ */
+export function preloadEntryPoint(name: string): Promise<void> {
+  const preload = isEntryName(name) ? entryPoints[name].preload : undefined;
+  return Promise.resolve(preload?.()).then(
+    () => {},
+    () => {},
+  );
+}
+
 export function registerEntryPoints(): void {
   for (const name of ENTRY_NAMES) AppRegistry.registerComponent(name, () => entryComponent(name));
 }

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   engine.evaluate(code, bundle, cache);
   const t1 = performance.now();
   const defined = engine.evaluated.size;
+  // The host runs the application in a later call, once the bundle has run (and its microtasks with it).
+  await new Promise(resolve => setImmediate(resolve));
   engine.runApplication();
   const drawn = await new Promise<number | null>(resolve => {
     const deadline = t1 + DRAW_TIMEOUT_MS;
