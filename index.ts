@@ -1,4 +1,7 @@
 // Device bundle entry: the host starts one of the registered entry points per engine.
-import { registerEntryPoints } from './src/entries';
+import { preloadEntryPoint, registerEntryPoints } from './src/entries';
+import { getEngineParams } from './src/platform/engine';
 
 registerEntryPoints();
+// The host runs the application after the bundle has run; by then the started entry's code is loaded.
+void preloadEntryPoint(getEngineParams().entry);

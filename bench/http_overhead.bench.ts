@@ -8,7 +8,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AxiosInstance } from 'axios';
 import { transportOptions } from '../src/platform/http/http_transport';
-import { createHttpClient, httpTimeouts, requestHeaders } from '../src/common/base/net/http_client';
+import { httpTimeouts, requestHeaders } from '../src/common/base/net/http_client';
+import { createHttpClient } from '../src/common/base/net/http_stack';
 import { NetUtil } from '../src/common/base/net/net_bridge';
 import { MemoryHost, type HostReply } from '../src/common/base/net/testing/memory_host';
 

@@ -187,6 +187,9 @@ export async function startEntry(name: EntryName, options: StartOptions): Promis
     const entries = require('../../src/entries') as typeof import('../../src/entries');
     const Entry = entries.entryComponent(name);
     result = await rntl.render(<Entry args={params.args} />);
+    // An entry loads its code lazily: wait, inside the engine's module registry, until it has started.
+    const ready = () => sim.engines().some(e => e.id === engineId && e.ready);
+    for (let i = 0; i < 50 && !ready(); i++) await rntl.act(async () => {});
   });
   if (!result) throw new Error(`${name} did not render`);
   const rendered: RenderResult = result;

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { entryChunksPlugin } from '../../tools/vite/entry_chunks_plugin';
 import { kivlogPlugin } from '../../tools/vite/kivlog_plugin';
 import { cjkFontPlugin } from './cjk_font';
 
@@ -29,8 +30,9 @@ export default defineConfig(({ mode }) => {
     root: here,
     base: './',
     // kivlog calls get their file and line at build time, as in the device bundles.
-    // The shipped Chinese font: woff2 assets beside the pages, never inside the JavaScript.
-    plugins: [kivlogPlugin(), cjkFontPlugin()],
+    // The shipped Chinese font: woff2 assets beside the pages, never inside the JavaScript. The chunk list
+    // says which chunk is which entry point's (see src/entries.ts).
+    plugins: [kivlogPlugin(), cjkFontPlugin(), entryChunksPlugin({ root, engineInput: 'engine' })],
     define,
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -46,13 +48,21 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: true,
       chunkSizeWarningLimit: 4000,
-      // Font files stay files, loaded only for the characters a page draws.
-      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      // Pictures and font files stay files: inlined, they would weigh on every chunk that draws them (and
+      // fonts load only for the characters a page draws).
+      assetsInlineLimit: 0,
       rolldownOptions: {
         input: { index: path.join(here, 'index.html'), engine: path.join(here, 'engine.html') },
-        // Libraries in chunks of their own, so that a stack frame in "engine-*.js" is the module's own code
-        // (exception reports tell the two apart by file).
-        output: { advancedChunks: { groups: [{ name: 'vendor', test: /node_modules/ }] } },
+        output: {
+          // Libraries in chunks of their own, so that a stack frame in "engine-*.js" is the module's own code
+          // (exception reports tell the two apart by file). Grouped by which entries use them, so that an
+          // entry point loads no library that only another one needs.
+          codeSplitting: { groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/]/, entriesAware: true }] },
+          chunkFileNames: chunk =>
+            chunk.moduleIds.some(id => !id.includes('/node_modules/') && id.startsWith(root + '/src/'))
+              ? 'assets/engine-[name]-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
         // react-native-web marks its modules 'use client'; meaningless in a browser bundle.
         // lottie-web's expression engine uses eval; the light player we import leaves it out of the bundle.
         onwarn(warning, warn) {

@@ -22,7 +22,7 @@ import { initLoading } from './init_loading';
 export function initLibrary(): void {
   // The channel owner exists from the start, so an inbound call nobody registered gets its error reply.
   VantorBridgeImp.getInstance();
-  // Reading the accessor creates the HTTP client now rather than at the first request.
+  // Reading the accessor creates the HTTP client now; its HTTP stack (axios) loads with the first request.
   void HttpManager.instance;
   initLoading();
 }

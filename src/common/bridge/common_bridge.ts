@@ -1,5 +1,6 @@
 // Sign-out, sharing, the address cipher key, error reports and picture preview.
 import { maskText } from '../base/log/mask';
+import { loadAesCbc } from '../base/util/aes_cbc';
 import { EncryptHelper } from '../base/util/encrypt_helper';
 import { BookNativeBridge } from './vantor_bridge';
 import { printLog } from '../base/log/console_log';
@@ -42,9 +43,12 @@ export class CommonBridge {
 
   /**
    * Stores the host's key ("k") and IV ("i") for the address fields, key first. A failure is printed and
-   * swallowed; whatever was stored before it stays (a good key with a bad IV keeps the new key).
+   * swallowed; whatever was stored before it stays (a good key with a bad IV keeps the new key). Once it
+   * resolves the cipher has loaded too.
    */
   static async getAesKey(): Promise<void> {
+    // Asked for beside the key, so that encryption works as soon as the key is there.
+    const cipher = loadAesCbc().catch((error: unknown) => printLog('the cipher did not load', error));
     try {
       const map = decodeKeyReply(await BookNativeBridge.callMethodAsync('getAesKey'));
       EncryptHelper.Aeskey = textMember(map, 'k');
@@ -52,6 +56,7 @@ export class CommonBridge {
     } catch (error) {
       printLog('getAesKey failed', error);
     }
+    await cipher;
   }
 
   /** The whole report text, built by the error guard; masked as the log is (it holds host text). */

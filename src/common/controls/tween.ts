@@ -1,7 +1,8 @@
 // A value that moves to each new target over a fixed time, starting from wherever it is drawn at that
 // moment (a change mid-way does not jump). The drawn value is `from` → `to` along `progress` (0 → 1).
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated } from '../../platform/animated';
+import { Easing } from 'react-native';
 
 export type Tween<T> = { readonly progress: Animated.Value; readonly from: T; readonly to: T };
 

@@ -1,12 +1,32 @@
 // In the browser: the light build of the lottie-web player (no expression engine, so no eval), fed the
-// packaged JSON; nothing is fetched.
-import { LottieLight } from 'lottie-react';
-import React from 'react';
-import { View } from 'react-native';
+// packaged JSON; nothing is fetched from elsewhere. The player is a chunk of its own that loads when the
+// first animation shows: until then the animation's first frame is drawn with views, so a loading
+// overlay is there at once.
+import { printWarn } from '../../common/base/log/console_log';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { lottieAsset } from './lottie_assets';
+import { LottieStaticFrame } from './lottie_static_frame';
 import type { LottiePlayerProps } from './lottie_types';
 
 export type { LottiePlayerProps };
+
+type PlayerModule = typeof import('./lottie_light.web');
+let player: PlayerModule | null = null;
+let loading: Promise<PlayerModule> | null = null;
+
+/** Loads the player once; later animations draw with it at once. */
+export function loadLottiePlayer(): Promise<PlayerModule> {
+  loading ??= import('./lottie_light.web').then(
+    module => (player = module),
+    (error: unknown) => {
+      // Let a later animation try again; this one keeps its first frame.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export function LottiePlayer({
   asset,
@@ -16,10 +36,34 @@ export function LottiePlayer({
   testID = 'lottie',
 }: LottiePlayerProps) {
   const data = lottieAsset(asset);
+  const [loaded, setLoaded] = useState(player);
+  useEffect(() => {
+    if (loaded || !data) return;
+    let live = true;
+    loadLottiePlayer().then(
+      module => live && setLoaded(module),
+      (error: unknown) => printWarn(`the animation player did not load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, data]);
   if (!data) return <View testID={`${testID}.empty`} style={style} />;
+  const box = StyleSheet.flatten(style) ?? {};
+  const width = typeof box.width === 'number' ? box.width : ((data as { w?: number }).w ?? 0);
+  const height = typeof box.height === 'number' ? box.height : ((data as { h?: number }).h ?? 0);
   return (
     <View testID={testID} accessibilityLabel={asset} style={style}>
-      <LottieLight src={data} loop={loop} autoplay={autoPlay} style={{ width: '100%', height: '100%' }} />
+      {loaded ? (
+        <loaded.LottieLight
+          src={data}
+          loop={loop}
+          autoplay={autoPlay}
+          style={{ width: '100%', height: '100%' }}
+        />
+      ) : (
+        <LottieStaticFrame data={data} width={width} height={height} testID={`${testID}.firstFrame`} />
+      )}
     </View>
   );
 }

@@ -19,23 +19,33 @@ export function currentAppRoot(): ReactElement | null {
 
 /**
  * What the host's engine renders: runs the entry point's start once, then shows whatever it mounted.
- * Once the first frame's effects have run (every listener is in place) it tells the host it is ready.
+ * An entry whose code loads lazily returns a promise from `start`; the host is told it is ready only once
+ * that has settled and the first frame with the entry's root has run its effects (every listener is in
+ * place). An entry that fails to load fails the render, as a build failure would.
  */
-export function EngineRoot({ start }: { start: () => void }): ReactElement | null {
+export function EngineRoot({ start }: { start: () => void | Promise<void> }): ReactElement | null {
   const [, setVersion] = useState(0);
-  const [started] = useState(() => {
+  const [loading] = useState(() => {
     ensureChannelsListening();
     appLifecycle().ensureSubscribed();
-    start();
-    return true;
+    const started = start();
+    return started instanceof Promise ? started : null;
   });
+  const [state, setState] = useState<{ started: boolean; error?: unknown }>({ started: loading === null });
   useEffect(() => {
     const listener = () => setVersion(v => v + 1);
     listeners.add(listener);
-    getHostLink().post({ type: 'ready' });
+    loading?.then(
+      () => setState({ started: true }),
+      (error: unknown) => setState({ started: false, error }),
+    );
     return () => {
       listeners.delete(listener);
     };
-  }, []);
-  return started ? root : null;
+  }, [loading]);
+  useEffect(() => {
+    if (state.started) getHostLink().post({ type: 'ready' });
+  }, [state.started]);
+  if (state.error !== undefined) throw state.error;
+  return state.started ? root : null;
 }

@@ -1,12 +1,18 @@
 // Browser: requests go through the browser's networking, which applies the host's proxy; the connect and
 // receive time-outs are timed over XMLHttpRequest.
+import type { AxiosAdapter } from 'axios';
 import type { HttpProxyRule, HttpTimeouts, TransportOptions } from './http_transport_types';
-import { timedXhrAdapter } from './xhr_transport';
 
 export type { HttpProxyRule, HttpTimeouts, TransportOptions } from './http_transport_types';
 export { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './http_transport_types';
 
 export function transportOptions(_proxy: HttpProxyRule | null, timeouts: HttpTimeouts): TransportOptions {
   // The adapter times the request; axios' own total-time limit stays off.
-  return { adapter: timedXhrAdapter(timeouts), timeout: 0 };
+  return { adapter: lazyXhrAdapter(timeouts), timeout: 0 };
+}
+
+// The adapter loads with the first request (it needs axios, which loads with the HTTP stack then), so that
+// no entry evaluates it before its first frame.
+function lazyXhrAdapter(timeouts: HttpTimeouts): AxiosAdapter {
+  return config => import('./xhr_transport').then(module => module.timedXhrAdapter(timeouts)(config));
 }

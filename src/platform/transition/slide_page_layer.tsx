@@ -3,8 +3,8 @@
 // the width (or flung to the right) it goes back, otherwise it slides home again. Both stacks use it:
 // the container's pages and the module's own navigator.
 import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated } from '../animated';
 import {
-  Animated,
   Easing,
   PanResponder,
   StyleSheet,

@@ -1,6 +1,4 @@
-// Message items of the knowledge list page under the "knowledgeList" entry. In a file of its own: after an
-// engine has drawn a network picture, the next in-process engine of the same file never sends its ready
-// handshake (a kit matter, reported).
+// Message items of the knowledge list page under the "knowledgeList" entry.
 import { HostSimulator } from '../../../../host-sim/kit/host_simulator';
 import { startEntry, type EngineHandle } from '../../../../host-sim/kit/in_process';
 import type { HostSettings } from '../../../../host-sim/kit/settings';
@@ -14,8 +12,7 @@ import { allText, until } from './testing/page_helpers';
 
 const OVERLAY = 'src/platform/overlay/loading_overlay';
 
-// Under the in-process kit, drawing the loading overlay mounts the home route afresh (the page and its
-// controller with it), which the browser does not do; the overlay is the browser test's.
+// The overlay is the browser test's; here it would only add frames to wait for.
 function stillOverlay(handle: EngineHandle): void {
   const { LoadingOverlay } = handle.modules[
     OVERLAY
@@ -54,7 +51,7 @@ describe('message items', () => {
       methods: { ...new HostSimulator().settings().methods, getHeadImage: { value: null } },
     });
     await until(handle, () => handle.getByTestId('knowledge.option.0.0'));
-    handle.fireEvent.press(handle.getByTestId('knowledge.option.0.0'));
+    await handle.fireEvent.press(handle.getByTestId('knowledge.option.0.0'));
     await until(handle, () => handle.getByTestId('knowledge.head.1'));
     expect(handle.getByTestId('knowledge.head.1').props.accessibilityLabel).toBe(
       'assets/images/ic_my_head.png',
@@ -65,7 +62,7 @@ describe('message items', () => {
     const { handle } = await open();
     await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
     // "月亮的变化": a leaf with a paragraph, a picture and an item of a type that is not shown.
-    handle.fireEvent.press(handle.getByTestId('knowledge.option.0.2'));
+    await handle.fireEvent.press(handle.getByTestId('knowledge.option.0.2'));
     await until(handle, () => handle.getByTestId('knowledge.message.3'));
     expect(allText(handle.getByTestId('knowledge.message.1'))).toBe('月亮的变化');
     const moon = handle.getByTestId('knowledge.bubble.2');
@@ -85,7 +82,7 @@ describe('message items', () => {
     expect(JSON.stringify(answeredColour(0))).toContain('rgba(153,153,153,1)');
     const entries = () => handle.getAllByTestId(/^knowledge\.message\./).length;
     const before = entries();
-    handle.fireEvent.press(handle.getByTestId('knowledge.option.0.0'));
+    await handle.fireEvent.press(handle.getByTestId('knowledge.option.0.0'));
     await handle.flush();
     expect(entries()).toBe(before);
     expect(JSON.stringify(answeredColour(2))).toContain('rgba(51,51,51,1)');

@@ -36,7 +36,7 @@ describe('formTest', () => {
     // The pushed page slides in first.
     await handle.act(() => new Promise(resolve => setTimeout(resolve, 400)));
     await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
-    handle.fireEvent.press(handle.getByTestId('knowledge.option.0.2'));
+    await handle.fireEvent.press(handle.getByTestId('knowledge.option.0.2'));
     await until(handle, () => handle.getByTestId('knowledge.bubble.2'));
     expect(allText(handle.getByTestId('knowledge.message.1'))).toBe('没有内容的一条');
     expect(handle.getByTestId('knowledge.bubble.2').children).toHaveLength(0);

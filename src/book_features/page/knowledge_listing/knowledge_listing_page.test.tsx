@@ -14,9 +14,8 @@ import { allText, until } from './testing/page_helpers';
 const OVERLAY = 'src/platform/overlay/loading_overlay';
 const DIALOG = 'src/common/controls/dialog/kiv_dialog';
 
-// Under the in-process kit, drawing an overlay entry (the loading overlay, a dialog) mounts the home route
-// afresh (the page and its controller with it), which the browser does not do. So the overlay is not
-// drawn here and the confirmation is only recorded; both are drawn in the browser test.
+// The overlay is not drawn here and the confirmation is only recorded: these tests read the page's own
+// state, and the browser test draws both.
 function stillOverlay(handle: EngineHandle): DialogOptions[] {
   const { LoadingOverlay } = handle.modules[
     OVERLAY
@@ -107,8 +106,6 @@ describe('lifecycle, back, and the empty and error bodies', () => {
     expect(sent(handle, 'isInterceptBack')).toEqual([]);
     expect(handle.stack()).toHaveLength(1);
   });
-  // Last: after an engine has taken taps on its page, a later in-process engine of the same file may
-  // never commit its first frame (a kit matter, reported).
   test('an unreadable list shows the no-content view; a failed one the error view, whose retry loads again', async () => {
     const { handle, service } = await open('android', {}, false);
     service.next.push({ data: { knowledge_title: 'no id' } });
@@ -129,7 +126,7 @@ describe('lifecycle, back, and the empty and error bodies', () => {
     expect(sent(handle, 'showToast')).toEqual(['服务开小差了']);
     expect(handle.getByLabelText('assets/images/ic_knowledge_error.png')).toBeTruthy();
 
-    handle.fireEvent.press(handle.getByText('加载失败，请重试'));
+    await handle.fireEvent.press(handle.getByText('加载失败，请重试'));
     await until(handle, () => handle.getByTestId('knowledge.conversation'));
     expect(service.requests.map(r => r.path)).toEqual(Array(3).fill('/bookapi/v2/knowledge/inventory'));
   });
@@ -147,7 +144,7 @@ describe('lifecycle, back, and the empty and error bodies', () => {
       '自转带来白天和黑夜',
       '公转带来四季',
     ]) {
-      handle.fireEvent.press(handle.getAllByText(new RegExp(`、${title}$`)).at(-1)!);
+      await handle.fireEvent.press(handle.getAllByText(new RegExp(`、${title}$`)).at(-1)!);
       await handle.flush();
     }
     expect(handle.getByText(/《太阳系大家庭》的知识点你都学完啦/)).toBeTruthy();

@@ -18,7 +18,7 @@ import {
 import { BookNativeBridge } from '../../../common/bridge/vantor_bridge';
 import { PageBridge } from '../../../common/bridge/page_bridge';
 import { AddressInfoModel, OriginalCityBean } from './address_info_model';
-import { kRegionTreeJson } from './region_tree';
+import { kRegionTreeJson } from '../../../common/controls/pickers/region_tree';
 
 export const kAddressPaths = {
   info: '/ucenter/v1/user/address/info',

@@ -1,15 +1,14 @@
-// The book client's HTTP stack with its fixed transport settings. Everything that changes per request
-// (base URL, headers, proxy) goes into that request's own options, never into the shared client.
-import axios, { type AxiosInstance } from 'axios';
-import { BaseUrl } from './base_url';
-
-export const ACCEPT_JSON = 'application/json;charset=utf-8';
-/** The content type of every request (the blank after the semicolon is what the service is sent). */
-export const REQUEST_CONTENT_TYPE = 'application/json; charset=utf-8';
+// The book client's fixed transport settings and the parts of a request it builds itself. Everything that
+// changes per request (base URL, headers, proxy) goes into that request's own options, never into the
+// shared client (http_stack.ts).
 
 import type { HttpTimeouts } from '../../../platform/http/http_transport_types';
 
 export type { HttpTimeouts } from '../../../platform/http/http_transport_types';
+
+export const ACCEPT_JSON = 'application/json;charset=utf-8';
+/** The content type of every request (the blank after the semicolon is what the service is sent). */
+export const REQUEST_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 50_000, receiveMs: 50_000 };
 let timeouts: HttpTimeouts = DEFAULT_TIMEOUTS;
@@ -22,19 +21,6 @@ export function httpTimeouts(): HttpTimeouts {
 /** Tests only: shorter time-outs (null restores the fixed ones). */
 export function setHttpTimeoutsForTests(next: HttpTimeouts | null): void {
   timeouts = next ?? DEFAULT_TIMEOUTS;
-}
-
-export function createHttpClient(): AxiosInstance {
-  return axios.create({
-    baseURL: BaseUrl.devBaseUrl,
-    headers: { Accept: ACCEPT_JSON, 'Content-Type': ACCEPT_JSON },
-    validateStatus: status => status >= 200 && status <= 299,
-    // The body is decoded here, the same way on every platform (see decodeBody).
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    // Lists in the query as repeated names: a=1&a=2.
-    paramsSerializer: { indexes: null },
-  });
 }
 
 /** A JSON reply becomes maps and lists; anything else stays text. */

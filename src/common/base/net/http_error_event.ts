@@ -1,5 +1,6 @@
-// What the user is told for an error of the HTTP stack, by its kind.
-import axios from 'axios';
+// What the user is told for an error of the HTTP stack, by its kind. The errors are told apart by their
+// shape, not with axios' own tests: axios loads only with the first request, and this is read before.
+import type { AxiosError } from 'axios';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from '../../../platform/http/http_transport_types';
 
 /** What went wrong in the HTTP stack. */
@@ -11,10 +12,24 @@ export const NET_ERROR = '网络连接异常';
 export const TIMEOUT_ERROR = '网络连接超时，请检查网络设置';
 export const CANCELLED = '请求已被取消，请重新请求';
 
+/** An error axios raised (it marks its errors). */
+export function isAxiosErrorLike(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+/** A request cancelled through axios (its cancellations are marked too). */
+function isCancelLike(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true
+  );
+}
+
 /** The kind of an error from the HTTP stack. */
 export function httpErrorKind(error: unknown): HttpErrorKind {
-  if (axios.isCancel(error)) return 'cancel';
-  if (!axios.isAxiosError(error)) return 'other';
+  if (isCancelLike(error)) return 'cancel';
+  if (!isAxiosErrorLike(error)) return 'other';
   if (error.response) return 'badResponse';
   const causeCode = (error.cause as { code?: unknown } | undefined)?.code;
   if (error.code === CONNECT_TIMEOUT_CODE || causeCode === CONNECT_TIMEOUT_CODE) return 'connectTimeout';
@@ -48,7 +63,7 @@ export function httpErrorEvent(error: unknown): string {
 
 /** "Http status error [404]" for a reply whose status is outside 200 to 299. */
 export function badStatusText(error: unknown): string {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = isAxiosErrorLike(error) ? error.response?.status : undefined;
   if (typeof status !== 'number') throw new TypeError('no status');
   return `Http status error [${status}]`;
 }

@@ -4,7 +4,7 @@
 //
 // Each fetch carries its own base URL and proxy in its request options: fetches in flight at the same
 // time never see each other's host answers.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Nav } from '../../../platform/controller';
 import { transportOptions, type HttpProxyRule } from '../../../platform/http/http_transport';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
@@ -12,8 +12,8 @@ import { CommonBridge } from '../../bridge/common_bridge';
 import { KivLogMode, kivlog, textForm } from '../log/kiv_log';
 import { BaseUrl } from './base_url';
 import { HttpCallBack } from './http_callback';
-import { NET_ERROR, SERVER_ERROR, badStatusText, httpErrorEvent } from './http_error_event';
-import { createHttpClient, decodeBody, httpTimeouts, requestBody, requestHeaders } from './http_client';
+import { NET_ERROR, SERVER_ERROR, badStatusText, httpErrorEvent, isAxiosErrorLike } from './http_error_event';
+import { decodeBody, httpTimeouts, requestBody, requestHeaders } from './http_client';
 import { NetReplyTypeError, NetUtil } from './net_bridge';
 
 export type HttpParams = Record<string, unknown>;
@@ -40,11 +40,22 @@ export class HttpManager {
   /** The last proxy description the host gave. */
   static proxyConfigMap: Record<string, unknown> = {};
 
-  /** The HTTP stack with the fixed transport settings only. */
-  private readonly client: AxiosInstance;
+  /** The HTTP stack with the fixed transport settings only; it loads with the first request. */
+  private stackClient: Promise<AxiosInstance> | null = null;
 
-  private constructor() {
-    this.client = createHttpClient();
+  private constructor() {}
+
+  private get client(): Promise<AxiosInstance> {
+    if (!this.stackClient) {
+      const loading = import('./http_stack').then(module => module.createHttpClient());
+      // A stack that did not load fails the requests that wait for it, as failure values; the next
+      // request tries again.
+      loading.catch(() => {
+        if (this.stackClient === loading) this.stackClient = null;
+      });
+      this.stackClient = loading;
+    }
+    return this.stackClient;
   }
 
   static get instance(): HttpManager {
@@ -80,7 +91,9 @@ export class HttpManager {
     const timeouts = httpTimeouts();
     let response: AxiosResponse<unknown>;
     try {
-      response = await client.request({
+      response = await (
+        await client
+      ).request({
         url,
         method: verb,
         baseURL: hostBaseUrl !== '' ? hostBaseUrl : BaseUrl.devBaseUrl,
@@ -176,8 +189,8 @@ export class HttpManager {
 
   /** The text of the error's underlying cause; for a bad status "Http status error [404]". */
   private static causeText(error: unknown): string {
-    if (axios.isAxiosError(error) && error.response) return badStatusText(error);
-    const cause = axios.isAxiosError(error) && error.cause !== undefined ? error.cause : error;
+    if (isAxiosErrorLike(error) && error.response) return badStatusText(error);
+    const cause = isAxiosErrorLike(error) && error.cause !== undefined ? error.cause : error;
     return textForm(cause);
   }
 }

@@ -3,8 +3,8 @@
 //
 // The UTF-8 and Base64 codecs are written out here: not every JavaScript engine the module runs on has
 // TextDecoder, and atob accepts text that is not strict Base64.
-import { cbc } from '@noble/ciphers/aes.js';
 import { printLog } from '../log/console_log';
+import { aesCbc, type AesCbc } from './aes_cbc';
 
 export class EncryptHelper {
   private constructor() {}
@@ -17,7 +17,7 @@ export class EncryptHelper {
   /** The Base64 cipher text of `text`, or "" when it can't be encrypted (no key yet, a key of the wrong length). */
   static aesEncode(text: string): string {
     try {
-      const cipher = cbc(utf8Encode(EncryptHelper.Aeskey), utf8Encode(EncryptHelper.Aesiv));
+      const cipher = loadedCipher()(utf8Encode(EncryptHelper.Aeskey), utf8Encode(EncryptHelper.Aesiv));
       return base64Encode(cipher.encrypt(utf8Encode(text)));
     } catch (error) {
       printLog(`EncryptHelper.aesEncode failed: ${errorMessage(error)}`);
@@ -28,13 +28,19 @@ export class EncryptHelper {
   /** The plain text of Base64 cipher text, or `text` itself when it can't be decrypted. */
   static aesDecrypted(text: string): string {
     try {
-      const cipher = cbc(utf8Encode(EncryptHelper.Aeskey), utf8Encode(EncryptHelper.Aesiv));
+      const cipher = loadedCipher()(utf8Encode(EncryptHelper.Aeskey), utf8Encode(EncryptHelper.Aesiv));
       return utf8Decode(cipher.decrypt(base64Decode(text)));
     } catch (error) {
       printLog(`EncryptHelper.aesDecrypted failed: ${errorMessage(error)}`);
       return text;
     }
   }
+}
+
+function loadedCipher(): AesCbc {
+  const cbc = aesCbc();
+  if (!cbc) throw new Error('the cipher has not loaded (it loads with the key)');
+  return cbc;
 }
 
 // The message only: nothing that might echo the key or the text.

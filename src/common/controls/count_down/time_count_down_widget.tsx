@@ -2,7 +2,8 @@
 // drains as `process` (the remaining share of the time) falls. Only the bar moves: to each new share over
 // one second.
 import React from 'react';
-import { Animated, View } from 'react-native';
+import { Animated } from '../../../platform/animated';
+import { View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Size } from '../../../platform/paint/geometry';
 import { PaintedView } from '../../../platform/paint/painted_view';

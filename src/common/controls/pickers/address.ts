@@ -1,26 +1,31 @@
 // The region table of the address picker and the lookups over it: names to codes, a province's cities,
-// a city's districts. The built-in table is parsed on first use; the address form may replace it.
-import { kRegionTableText } from './region_table_data';
+// a city's districts. The built-in table is made from the region tree on first use; the address form may
+// replace it.
+import { kRegionTreeJson } from './region_tree';
 
 /** Code → (child code → child name); "86" holds the provinces. Maps keep the source's order. */
 export type RegionTable = Map<string, Map<string, string>>;
 
 export const kCountryCode = '86';
 
-type TableRow = [string, string, TableRow[] | null] | [string, string];
+type TreeNode = { code: string; name: string; children?: TreeNode[] };
 
-function parseBuiltInTable(): RegionTable {
+/**
+ * The built-in table: the tree's provinces, cities and districts, except that a city whose one district
+ * stands in for a missing county level (it has the city's own code) has no district map, as in the scheme.
+ */
+function builtInTable(): RegionTable {
   const table: RegionTable = new Map();
   const provinces = new Map<string, string>();
   table.set(kCountryCode, provinces);
-  for (const [code, name, cities] of JSON.parse(kRegionTableText) as TableRow[]) {
-    provinces.set(code, name);
-    const cityMap = new Map<string, string>();
-    table.set(code, cityMap);
-    for (const [cityCode, cityName, districts] of (cities ?? []) as TableRow[]) {
-      cityMap.set(cityCode, cityName);
-      if (!districts) continue;
-      table.set(cityCode, new Map((districts as [string, string][]).map(([c, n]) => [c, n])));
+  for (const province of JSON.parse(kRegionTreeJson) as TreeNode[]) {
+    provinces.set(province.code, province.name);
+    const cities = new Map<string, string>();
+    table.set(province.code, cities);
+    for (const city of province.children ?? []) {
+      cities.set(city.code, city.name);
+      const districts = (city.children ?? []).filter(district => district.code !== city.code);
+      if (districts.length > 0) table.set(city.code, new Map(districts.map(d => [d.code, d.name])));
     }
   }
   return table;
@@ -31,7 +36,7 @@ let provinceNames: string[] | null = null;
 
 /** The table the picker and the lookups read. */
 export function locations(): RegionTable {
-  if (!table) table = parseBuiltInTable();
+  if (!table) table = builtInTable();
   return table;
 }
 

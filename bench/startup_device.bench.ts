@@ -1,0 +1,212 @@
+// Device bundles: their size per platform (Metro's minified JavaScript and the Hermes bytecode hermesc makes
+// of it) next to a bare React Native app built by the same Metro, and a start-up proxy measured here: a
+// cold Node process evaluates the bundle and the host starts one entry point, until its first page with
+// text is committed to the (stand-in) Fabric UI manager. Loads take turns, 10 per entry by default; the
+// figures are medians. "modules" counts the bundle's modules evaluated by the first page against those it
+// holds. The entries are those of src/entries.ts that load their code; one that draws nothing fails the run.
+// Node runs the JavaScript, not the bytecode, so the proxy's times are Node's, compared side by side.
+//
+// node --import tsx bench/startup_device.bench.ts [--loads 10] [--platforms android,ios] [--entries a,b]
+import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { lazyEntries } from '../tools/vite/entry_chunks_plugin';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, 'build/bench');
+const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
+const RATIO_BUDGET = 1.3;
+const BYTECODE_BUDGET = 2.5 * 1024 * 1024;
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+const LOADS = Number(option('loads') ?? 10);
+const PLATFORMS = (option('platforms') ?? 'android,ios').split(',') as ('android' | 'ios')[];
+
+type Built = { bundle: string; js: number; bytecode: number };
+
+function hermesc(): string {
+  const require = createRequire(__filename);
+  const compilerDir = path.dirname(
+    require.resolve('hermes-compiler/package.json', {
+      paths: [require.resolve('react-native/package.json')],
+    }),
+  );
+  const osDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
+  const file = path.join(
+    compilerDir,
+    'hermesc',
+    osDir ?? '',
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
+  if (!existsSync(file)) throw new Error(`hermesc not found at ${file}`);
+  return file;
+}
+
+/** A release bundle of `entryFile` for `platform`, then its bytecode. */
+function runAsync(cmd: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', chunk => (errors += String(chunk)));
+    child.on('exit', code =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${path.basename(cmd)} ${args.join(' ')} failed:\n${errors}`)),
+    );
+  });
+}
+
+async function build(name: 'app' | 'bare', platform: 'android' | 'ios'): Promise<Built> {
+  const dir = path.join(OUT, platform);
+  mkdirSync(dir, { recursive: true });
+  const bundle = path.join(dir, `${name}.bundle`);
+  const cli = path.join(ROOT, 'node_modules/.bin/react-native');
+  const entryFile = name === 'app' ? 'index.ts' : 'bench/device/bare_app.tsx';
+  const config = name === 'app' ? [] : ['--config', 'bench/device/metro.config.js'];
+  await runAsync(cli, [
+    'bundle',
+    ...config,
+    '--platform',
+    platform,
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+    '--entry-file',
+    entryFile,
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    path.join(dir, `${name}-assets`),
+  ]);
+  const hbc = bundle.replace(/\.bundle$/, '.hbc');
+  const result = spawnSync(hermesc(), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`hermesc failed on ${bundle}`);
+  return { bundle, js: statSync(bundle).size, bytecode: statSync(hbc).size };
+}
+
+type Start = { evaluate: number; firstPage: number; modulesAtLoad: number; modulesAtFirstPage: number };
+
+/**
+ * One cold start in a fresh process. `precompiled` uses the code cache of that bundle and entry (written by
+ * a first, uncounted start): V8 then neither parses nor compiles the bundle again, the nearest Node comes
+ * to a device loading precompiled bytecode.
+ */
+function startOnce(bundle: string, entry: string, platform: string, precompiled: boolean): Start {
+  const args = ['--import', 'tsx', path.join(__dirname, 'device/run_once.ts'), bundle, entry, platform];
+  if (FIRST_ROUTE[entry]) args.push(FIRST_ROUTE[entry]);
+  const env = { ...process.env, CODE_CACHE: precompiled ? `${bundle}.${entry}.v8cache` : '' };
+  const result = spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', env });
+  if (result.status !== 0) throw new Error(result.stderr.trim() || `${entry} failed (exit ${result.status})`);
+  return JSON.parse(result.stdout.trim().split('\n').pop()!) as Start;
+}
+
+/** The number of modules a bundle defines (Metro writes one `__d(` per module). */
+function moduleCount(bundle: string): number {
+  return readFileSync(bundle, 'utf8').match(/__d\(/g)?.length ?? 0;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+function table(header: string[], rows: string[][]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map(r => r[i].length)));
+  for (const row of [header, ...rows])
+    console.log(
+      row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
+    );
+}
+
+async function main(): Promise<void> {
+  const entries =
+    option('entries')?.split(',').filter(Boolean) ??
+    Object.keys(lazyEntries(readFileSync(path.join(ROOT, 'src/entries.ts'), 'utf8')));
+  if (entries.length === 0) throw new Error('src/entries.ts has no entry that loads its code');
+  const builds = new Map<string, Built>();
+  for (const platform of PLATFORMS) {
+    const [app, bare] = await Promise.all([build('app', platform), build('bare', platform)]);
+    builds.set(`${platform}:app`, app);
+    builds.set(`${platform}:bare`, bare);
+  }
+
+  console.log('device bundles (release, minified) and their Hermes bytecode');
+  table(
+    ['platform', 'bundle', 'bytecode', 'bare bundle', 'bare bytecode'],
+    PLATFORMS.map(platform => {
+      const app = builds.get(`${platform}:app`)!;
+      const bare = builds.get(`${platform}:bare`)!;
+      return [platform, mb(app.js), mb(app.bytecode), mb(bare.js), mb(bare.bytecode)];
+    }),
+  );
+  const overSize = PLATFORMS.filter(p => builds.get(`${p}:app`)!.bytecode > BYTECODE_BUDGET);
+  console.log(
+    overSize.length
+      ? `bytecode over 2.5 MB: ${overSize.join(', ')}`
+      : 'bytecode under 2.5 MB on every platform',
+  );
+
+  for (const platform of PLATFORMS) {
+    const app = builds.get(`${platform}:app`)!;
+    const bare = builds.get(`${platform}:bare`)!;
+    const targets = ['bare', ...entries];
+    const bundleOf = (target: string) => (target === 'bare' ? bare.bundle : app.bundle);
+    for (const precompiled of [false, true]) {
+      if (precompiled) {
+        // A first start of each writes its code cache; it is not counted.
+        for (const target of targets) {
+          rmSync(`${bundleOf(target)}.${target}.v8cache`, { force: true });
+          startOnce(bundleOf(target), target, platform, true);
+        }
+      }
+      const starts = new Map<string, Start[]>(targets.map(t => [t, []]));
+      for (let round = 0; round < LOADS; round++) {
+        for (let i = 0; i < targets.length; i++) {
+          const target = targets[(round + i) % targets.length];
+          starts.get(target)!.push(startOnce(bundleOf(target), target, platform, precompiled));
+        }
+      }
+      const total = (s: Start) => s.evaluate + s.firstPage;
+      const bareTotal = median(starts.get('bare')!.map(total));
+      const how = precompiled ? 'precompiled (V8 code cache, as bytecode on a device)' : 'parsed from source';
+      console.log(
+        `\nstart-up proxy, ${platform} bundle under Node, ${how}, median of ${LOADS} cold starts each`,
+      );
+      table(
+        ['app', 'evaluate', 'start→first page', 'total', 'ratio', 'modules run / in bundle'],
+        targets.map(target => {
+          const list = starts.get(target)!;
+          return [
+            target === 'bare' ? 'bare app' : target,
+            ms(median(list.map(s => s.evaluate))),
+            ms(median(list.map(s => s.firstPage))),
+            ms(median(list.map(total))),
+            `${(median(list.map(total)) / bareTotal).toFixed(2)}×`,
+            `${median(list.map(s => s.modulesAtFirstPage))} / ${moduleCount(bundleOf(target))}`,
+          ];
+        }),
+      );
+      const over = entries.filter(e => median(starts.get(e)!.map(total)) / bareTotal > RATIO_BUDGET);
+      console.log(
+        over.length
+          ? `over ${RATIO_BUDGET}× the bare app: ${over.join(', ')}`
+          : `every entry within ${RATIO_BUDGET}× the bare app`,
+      );
+    }
+  }
+}
+
+main().catch(error => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

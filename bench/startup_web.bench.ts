@@ -1,0 +1,235 @@
+// Start-up of every entry point in the browser, side by side with a bare react-native-web page built by
+// the same Vite with the same settings: each is framed by a small host page in a fresh browser context (cold
+// cache), loads taking turns, and timed in the frame's own clock from its navigation start:
+//   script       until every static import of the page has loaded and run ("engine:start" mark)
+//   start→ready  the entry's start (its lazily loaded code included) until it tells the host "ready"
+//   ready→paint  from "ready" to the first contentful paint (for `main` the host's first route)
+// "JS gz" is what the frame had requested by its first paint (gzip of the built files); "later" is what it
+// loaded in the second after. The entries are those the build lists (.vite/entry-chunks.json), or
+// `--entries a,b`. A measured entry that draws nothing fails the run.
+//
+// node --import tsx bench/startup_web.bench.ts [--loads 10] [--entries main,testPage]
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { startBookService } from '../host-sim/book-service/server';
+import { startStaticServer } from '../host-sim/web/serve';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist/bench');
+const BARE = 'bare';
+/** The first page of an entry that shows none until the host opens one. */
+const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
+const RATIO_BUDGET = 1.3;
+const TOTAL_BUDGET_KB = 400;
+const DRAW_TIMEOUT_MS = 15_000;
+const SETTLE_MS = 1000;
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+const LOADS = Number(option('loads') ?? 10);
+
+type ManifestChunk = { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
+type Manifest = Record<string, ManifestChunk>;
+
+/** The simulator's own build (engine page included) and the two pages of the benchmark, each alone. */
+function build(): void {
+  const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
+  const run = (args: string[], env: Record<string, string> = {}) => {
+    const result = spawnSync(process.execPath, [vite, 'build', ...args, '--logLevel', 'error'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+    });
+    if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed (exit ${result.status})`);
+  };
+  run([
+    '--config',
+    'host-sim/web/vite.config.ts',
+    '--outDir',
+    path.join(DIST, 'web'),
+    '--emptyOutDir',
+    '--manifest',
+  ]);
+  for (const page of ['bare', 'host']) run(['--config', 'bench/web/vite.config.ts'], { BENCH_PAGE: page });
+}
+
+function entryNames(): string[] {
+  const given = option('entries');
+  if (given) return given.split(',').filter(Boolean);
+  const listFile = path.join(DIST, 'web/.vite/entry-chunks.json');
+  if (!existsSync(listFile)) throw new Error(`${listFile} is missing: pass --entries`);
+  const names = Object.keys((JSON.parse(readFileSync(listFile, 'utf8')) as { entries: object }).entries);
+  if (names.length === 0) throw new Error('the build lists no entry points');
+  return names;
+}
+
+const gzipCache = new Map<string, number>();
+function gzipBytes(file: string): number {
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(file)).length;
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+/** Every JS file the engine page can ever load (static and dynamic imports), gzip bytes in all. */
+function allEngineJs(manifest: Manifest): { files: number; bytes: number } {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next);
+  };
+  visit('engine.html');
+  const files = [...seen]
+    .map(key => path.join(DIST, 'web', manifest[key].file))
+    .filter(file => file.endsWith('.js'));
+  return { files: files.length, bytes: files.reduce((sum, file) => sum + gzipBytes(file), 0) };
+}
+
+type Load = { paint: number; script: number; ready: number; jsAtPaint: number; jsLater: number };
+
+async function loadOnce(browser: Browser, url: string, target: string, serviceUrl: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    const query = new URLSearchParams({ target, os: 'android', service: serviceUrl });
+    if (FIRST_ROUTE[target]) query.set('route', FIRST_ROUTE[target]);
+    if (target === 'main') query.set('args', JSON.stringify([serviceUrl]));
+    await page.goto(`${url}host/host.html?${query}`);
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    if (!frame) throw new Error(`${target}: no frame`);
+    try {
+      await frame.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        { timeout: DRAW_TIMEOUT_MS, polling: 50 },
+      );
+      await page.waitForFunction(() => window.benchReadyAt !== null, null, { timeout: DRAW_TIMEOUT_MS });
+    } catch {
+      throw new Error(
+        `✖ ${target} did not draw within ${DRAW_TIMEOUT_MS} ms${errors.length ? `: ${errors.join('; ')}` : ''}`,
+      );
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const seen = await frame.evaluate(() => {
+      const root = document.getElementById('root');
+      const drawn = [...(root?.querySelectorAll('*') ?? [])].some(node => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (node.textContent ?? '').trim() !== '';
+      });
+      return {
+        drawn,
+        paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        script: performance.getEntriesByName('engine:start')[0]?.startTime ?? NaN,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter(r => new URL(r.name).pathname.endsWith('.js'))
+          .map(r => ({ path: new URL(r.name).pathname, start: r.startTime })),
+      };
+    });
+    if (!seen.drawn) throw new Error(`✖ ${target} painted but shows no text in its root`);
+    if (errors.length) throw new Error(`✖ ${target}: page errors: ${errors.join('; ')}`);
+    const ready = (await page.evaluate(() => window.benchReadyAt)) as number;
+    const sum = (list: typeof seen.scripts) =>
+      list.reduce((n, r) => n + gzipBytes(path.join(DIST, r.path)), 0);
+    return {
+      paint: seen.paint,
+      script: seen.script,
+      ready,
+      jsAtPaint: sum(seen.scripts.filter(r => r.start <= seen.paint)),
+      jsLater: sum(seen.scripts.filter(r => r.start > seen.paint)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  build();
+  const entries = entryNames();
+  const manifest = JSON.parse(readFileSync(path.join(DIST, 'web/.vite/manifest.json'), 'utf8')) as Manifest;
+  const service = await startBookService({ port: 0, host: '127.0.0.1' });
+  const site = await startStaticServer(DIST, { serviceUrl: service.url });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const targets = [BARE, ...entries];
+  const loads = new Map<string, Load[]>(targets.map(t => [t, []]));
+  try {
+    // One warm-up round, not counted: the first launch of the browser and server pays for itself.
+    for (const target of targets) await loadOnce(browser, site.url, target, service.url);
+    for (let round = 0; round < LOADS; round++) {
+      // Taking turns, starting one later each round, so drift hits every target alike.
+      for (let i = 0; i < targets.length; i++) {
+        const target = targets[(round + i) % targets.length];
+        loads.get(target)!.push(await loadOnce(browser, site.url, target, service.url));
+      }
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    await service.close();
+  }
+
+  const bare = median(loads.get(BARE)!.map(l => l.paint));
+  console.log(`start-up in the browser, median of ${LOADS} loads each (android host, cold cache)`);
+  const header = ['page', 'first paint', 'ratio', 'script', 'start→ready', 'ready→paint', 'JS gz', 'later'];
+  const rows = targets.map(target => {
+    const list = loads.get(target)!;
+    const paint = median(list.map(l => l.paint));
+    const script = median(list.map(l => l.script));
+    const ready = median(list.map(l => l.ready));
+    return [
+      target === BARE ? 'bare page' : target,
+      ms(paint),
+      `${(paint / bare).toFixed(2)}×`,
+      ms(script),
+      ms(ready - script),
+      ms(paint - ready),
+      kb(median(list.map(l => l.jsAtPaint))),
+      kb(median(list.map(l => l.jsLater))),
+    ];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map(r => r[i].length)));
+  for (const row of [header, ...rows])
+    console.log(
+      row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
+    );
+
+  const over = entries.filter(e => median(loads.get(e)!.map(l => l.paint)) / bare > RATIO_BUDGET);
+  console.log(
+    over.length
+      ? `over ${RATIO_BUDGET}× the bare page: ${over.join(', ')}`
+      : `every entry within ${RATIO_BUDGET}× the bare page`,
+  );
+  const all = allEngineJs(manifest);
+  console.log(
+    `all entries' JS together: ${kb(all.bytes)} gzip in ${all.files} files (budget ${TOTAL_BUDGET_KB} KB)${all.bytes > TOTAL_BUDGET_KB * 1024 ? ' OVER' : ''}`,
+  );
+}
+
+main().catch(error => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,43 @@
+// The start-up benchmark's host page: frames one engine (answered by the simulated host, as in the
+// simulator) or the bare page, and records in the frame's own clock when it said it was ready.
+// ?target=bare | ?target=<entry>&os=android&route=<first route>&service=<book service URL>
+import { HostSimulator } from '../../host-sim/kit';
+import { engineUrl, insetsFor, orientationOf } from '../../host-sim/web/engine_frames';
+import { iframeTransport } from '../../host-sim/web/iframe_transport';
+import type { HostOS } from '../../src/platform/host_link/protocol';
+
+declare global {
+  interface Window {
+    /** The frame's clock when its "ready" arrived; null until then. */
+    benchReadyAt: number | null;
+  }
+}
+
+const query = new URLSearchParams(window.location.search);
+const target = query.get('target') ?? 'bare';
+const os: HostOS = query.get('os') === 'ios' ? 'ios' : 'android';
+const route = query.get('route');
+const args = query.get('args');
+
+window.benchReadyAt = null;
+const iframe = document.createElement('iframe');
+iframe.setAttribute('data-testid', 'bench.frame');
+window.addEventListener('message', event => {
+  const message = (event.data as { vantor?: { type?: unknown } } | null)?.vantor;
+  if (event.source !== iframe.contentWindow || message?.type !== 'ready' || window.benchReadyAt !== null)
+    return;
+  window.benchReadyAt = iframe.contentWindow!.performance.now();
+});
+
+if (target === 'bare') {
+  iframe.src = '../bare/bare.html';
+} else {
+  const sim = new HostSimulator({ serviceUrl: query.get('service') ?? undefined });
+  const insets = insetsFor(os, orientationOf(target));
+  const startArgs = args ? (JSON.parse(args) as unknown[]).map(String) : null;
+  iframe.src = `../web/${engineUrl(target, os, startArgs, insets)}`;
+  const id = sim.attachEngine({ entry: target, os, args: startArgs, insets }, iframeTransport(iframe));
+  // Queued by the host until the engine is ready, as a host opens the first page of the container.
+  if (route) sim.openRoute(id, route);
+}
+document.body.appendChild(iframe);
