@@ -22,7 +22,7 @@ export class SliverMasonryGridParentData extends SliverListParentData {
   /** The item's main-axis size as it was when it was discarded; used when it is re-created above the others. */
   savedExtent = 0;
 
-  toString(): string {
+  override toString(): string {
     return `crossAxisIndex=${this.crossAxisIndex === null ? 'None' : this.crossAxisIndex}; ${super.toString()}`;
   }
 }
