@@ -149,7 +149,7 @@ export class MasonryGridDriver {
 
   private makeRender(): RenderSliverMasonryGrid {
     const sizes = this.sizes;
-    const driver = this;
+    const itemCount = () => this.config.itemCount;
     return new RenderSliverMasonryGrid(
       {
         crossAxisCount: this.config.crossAxisCount,
@@ -158,7 +158,7 @@ export class MasonryGridDriver {
       },
       {
         get childCount() {
-          return driver.config.itemCount;
+          return itemCount();
         },
         extentOf: index => sizes.get(index) ?? null,
       },

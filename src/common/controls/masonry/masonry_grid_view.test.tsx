@@ -7,6 +7,7 @@ import { ScrollActivity } from './scroll_activity';
 
 const kWidth = 348;
 const kViewport = 600;
+const buildItem = (index: number) => <Text>{`item ${index}`}</Text>;
 const heightOf = (i: number) => (i % 2 === 1 ? 244 : 140 + ((i * 37) % 90));
 
 function Grid({ reverse = false, count = 1000 }: { reverse?: boolean; count?: number }) {
@@ -17,7 +18,7 @@ function Grid({ reverse = false, count = 1000 }: { reverse?: boolean; count?: nu
       crossAxisSpacing={4}
       itemCount={count}
       reverseCrossAxis={reverse}
-      itemBuilder={index => <Text>{`item ${index}`}</Text>}
+      itemBuilder={buildItem}
     />
   );
 }
