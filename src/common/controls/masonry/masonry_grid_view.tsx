@@ -190,34 +190,37 @@ function MasonryGridViewCount({
     >
       <VisibilityViewportContext.Provider value={store}>
         <View testID={`${testID}.content`} style={[styles.content, { height: frame.contentHeight }]}>
-          {frame.cells.map(cell => (
-            <MasonryCell
-              key={cell.index}
-              testID={`${testID}.cell.${cell.index}`}
-              index={cell.index}
-              x={cell.x}
-              y={cell.y}
-              width={cell.width}
-              probe={false}
-              rtl={reverseCrossAxis}
-              itemBuilder={itemBuilder}
-              onMeasured={onMeasured}
-            />
-          ))}
-          {frame.probes.map(index => (
-            <MasonryCell
-              key={index}
-              testID={`${testID}.cell.${index}`}
-              index={index}
-              x={0}
-              y={frame.probeTop}
-              width={frame.cells[0]?.width ?? driver.layoutObject.childCrossAxisExtent}
-              probe
-              rtl={reverseCrossAxis}
-              itemBuilder={itemBuilder}
-              onMeasured={onMeasured}
-            />
-          ))}
+          {/* One keyed list: an item that is measured and placed keeps its mounted element. */}
+          {[
+            ...frame.cells.map(cell => (
+              <MasonryCell
+                key={cell.index}
+                testID={`${testID}.cell.${cell.index}`}
+                index={cell.index}
+                x={cell.x}
+                y={cell.y}
+                width={cell.width}
+                probe={false}
+                rtl={reverseCrossAxis}
+                itemBuilder={itemBuilder}
+                onMeasured={onMeasured}
+              />
+            )),
+            ...frame.probes.map(index => (
+              <MasonryCell
+                key={index}
+                testID={`${testID}.cell.${index}`}
+                index={index}
+                x={0}
+                y={frame.probeTop}
+                width={driver.layoutObject.childCrossAxisExtent}
+                probe
+                rtl={reverseCrossAxis}
+                itemBuilder={itemBuilder}
+                onMeasured={onMeasured}
+              />
+            )),
+          ]}
         </View>
       </VisibilityViewportContext.Provider>
     </ScrollView>

@@ -112,5 +112,9 @@ export function VisibilityObserver({
     check();
   };
 
-  return <View onLayout={onLayout}>{children}</View>;
+  return (
+    <View testID={`visibility.${visibilityKey}`} onLayout={onLayout}>
+      {children}
+    </View>
+  );
 }
