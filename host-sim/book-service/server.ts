@@ -6,6 +6,7 @@ import { FaultTable, validateFault, type FaultControl, type MalformedKind } from
 import { maskHeaders, RequestLog, type RequestRecord } from './request_log';
 import { RouteTable, type Route, type ServiceMethod } from './route_table';
 import { isRecord, ServiceState } from './state';
+import { recommendPicture } from './recommend_routes';
 
 export type { Fault, FaultControl, FaultEntry, MalformedKind } from './faults';
 export type { RequestRecord } from './request_log';
@@ -92,6 +93,12 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
     const raw = await readBody(req);
     if (raw === undefined) {
       send(res, 413, failureEnvelope(413, 'request body too large'));
+      return;
+    }
+    const picture = req.method === 'GET' ? recommendPicture(path) : null;
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': picture.type, 'Content-Length': picture.body.length });
+      res.end(picture.body);
       return;
     }
     const query = Object.fromEntries(url.searchParams);
