@@ -59,8 +59,12 @@ for (const os of ['android', 'ios'] as const) {
     // Closed by the host: still drawn, part of the way out to the right, then gone.
     const about = frame.getByTestId('container.page.aboutPage');
     await sim.systemBack();
-    await pause(120);
-    const midway = await offsetOf(about);
+    // Sample the slide while it runs (a busy machine may start it a frame or two late).
+    let midway = 0;
+    for (let i = 0; i < 30 && !(midway > 0); i++) {
+      await pause(10);
+      midway = await offsetOf(about).catch(() => 0);
+    }
     assert.ok(midway > 0 && midway < 375, `slides out to the right (offset ${midway})`);
     await about.waitFor({ state: 'detached' });
 

@@ -272,9 +272,12 @@ test('route presets fill the page name and arguments, say what they mean, and op
   await sim.page.getByTestId('open.submit').click();
   const page = frame.getByTestId('container.page.netSetPage');
   await page.waitFor();
-  const switches = page.locator('input[type="checkbox"]');
+  const switches = page.locator('[data-testid^="net.switch."][role="switch"]');
   await switches.nth(1).waitFor();
-  assert.deepEqual([await switches.nth(0).isChecked(), await switches.nth(1).isChecked()], [true, true]);
+  assert.deepEqual(
+    [await switches.nth(0).getAttribute('aria-checked'), await switches.nth(1).getAttribute('aria-checked')],
+    ['true', 'true'],
+  );
 
   // Typing another page name drops the note that belonged to the preset.
   await sim.page.getByTestId('open.name').fill('aboutPage');

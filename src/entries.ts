@@ -4,10 +4,16 @@ import { AppRegistry } from 'react-native';
 import { EngineRoot } from './platform/app/app_root';
 import { getEngineParams } from './platform/engine';
 import { ENTRY_NAMES, type EntryName } from './platform/host_link/protocol';
+import { bookClassify } from './book_features/page/book_classify/entry';
+import { bookLesson } from './book_features/page/class_middle/entry';
 import { emptyTestPage } from './book_features/page/book_test/empty_test_page';
+import { knowledgeList } from './book_features/page/knowledge_listing/entry';
 import { AppCatchError } from './common/app/app_catch_error';
 import { MyApp } from './common/app/my_app';
 import { main } from './settings_module/main';
+import { startShopAddress } from './book_features/page/shop/entry';
+import { startBookSetting } from './book_features/page/book_setting/entry';
+import { startBookTestPage } from './book_features/page/book_test/entry';
 
 export type EntryFunction = (args?: string[] | null) => void;
 
@@ -16,13 +22,13 @@ export type EntryFunction = (args?: string[] | null) => void;
 // (`bookClassify`, `knowledgeList` and `shopAddress` then read the clock first and pass it as init time).
 export const entryPoints: Record<EntryName, EntryFunction> = {
   main: args => main(args),
-  bookTestPage: () => {},
+  bookTestPage: () => startBookTestPage(),
   testPage: () => AppCatchError.run(React.createElement(MyApp, { page: emptyTestPage })),
-  bookSetting: () => {},
-  bookLesson: () => {},
-  bookClassify: () => {},
-  knowledgeList: () => {},
-  shopAddress: () => {},
+  bookSetting: () => startBookSetting(),
+  bookLesson: () => bookLesson(),
+  bookClassify: () => bookClassify(),
+  knowledgeList: () => knowledgeList(),
+  shopAddress: () => startShopAddress(),
 };
 
 export function isEntryName(name: string): name is EntryName {

@@ -6,6 +6,8 @@ export type ServiceMethod = 'GET' | 'POST';
 
 export interface RouteContext {
   method: ServiceMethod;
+  /** The request's path, without its query (the server always sets it). */
+  path?: string;
   /** The query string's members, overlaid with the body's members (body wins). */
   params: Record<string, unknown>;
   query: Record<string, string>;
@@ -20,10 +22,14 @@ export interface RouteReply {
   data: JsonValue;
   code?: number;
   message?: string;
+  /** Sent as it is instead of the envelope (the service's pictures). */
+  raw?: { contentType: string; body: Buffer };
 }
 
 export interface Route {
   path: string;
+  /** The route also answers every path below `path` (which then ends in "/"). */
+  prefix?: boolean;
   handle(context: RouteContext): RouteReply | Promise<RouteReply>;
 }
 
@@ -41,7 +47,14 @@ export class RouteTable {
   }
 
   get(path: string): Route | undefined {
-    return this.routes.get(path);
+    const exact = this.routes.get(path);
+    if (exact) return exact;
+    let found: Route | undefined;
+    for (const route of this.routes.values()) {
+      if (route.prefix && path.startsWith(route.path) && route.path.length > (found?.path.length ?? 0))
+        found = route;
+    }
+    return found;
   }
 
   paths(): string[] {

@@ -111,7 +111,7 @@ describe('settings paths', () => {
 
 describe('requests outside the routes', () => {
   it.each([
-    ['GET', '/bookapi/v2/knowledge/inventory', 404, 'not found'],
+    ['GET', '/bookapi/v9/not/served', 404, 'not found'],
     ['POST', '/nope', 404, 'not found'],
     ['PUT', '/mall/app/about/illegal', 405, 'method not allowed'],
   ])('%s %s answers HTTP %i with an envelope', async (method, path, status, message) => {

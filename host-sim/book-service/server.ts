@@ -2,11 +2,12 @@ import http, { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'n
 import type { AddressInfo } from 'node:net';
 import { defaultRoutes } from './default_routes';
 import { envelope, failureEnvelope, type Envelope, type JsonValue } from './envelope';
+import { lessonFile } from './lesson_routes';
 import { FaultTable, validateFault, type FaultControl, type MalformedKind } from './faults';
+import { PICTURE_PREFIX, readPicture } from './pictures';
 import { maskHeaders, RequestLog, type RequestRecord } from './request_log';
-import { RouteTable, type Route, type ServiceMethod } from './route_table';
+import { RouteTable, type Route, type RouteReply, type ServiceMethod } from './route_table';
 import { isRecord, ServiceState } from './state';
-import { recommendPicture } from './recommend_routes';
 
 export type { Fault, FaultControl, FaultEntry, MalformedKind } from './faults';
 export type { RequestRecord } from './request_log';
@@ -95,16 +96,21 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
       send(res, 413, failureEnvelope(413, 'request body too large'));
       return;
     }
-    const picture = req.method === 'GET' ? recommendPicture(path) : null;
-    if (picture) {
-      res.writeHead(200, { 'Content-Type': picture.type, 'Content-Length': picture.body.length });
-      res.end(picture.body);
+    const file = lessonFile(path);
+    if (file) {
+      res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'max-age=600' });
+      res.end(file.body);
       return;
     }
     const query = Object.fromEntries(url.searchParams);
     if (path === '/__control' || path.startsWith('/__control/')) {
       const { status, body } = control.handle(req.method ?? 'GET', path, query, raw);
       send(res, status, body);
+      return;
+    }
+
+    if (path.startsWith(PICTURE_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
+      await servePicture(res, path, faults.take(path), delay);
       return;
     }
 
@@ -132,7 +138,15 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
           ? failureEnvelope(fault.code, fault.message ?? '模拟的业务错误')
           : failureEnvelope(status, fault.message ?? STATUS_CODES[status] ?? 'error');
     } else {
-      ({ status, reply } = await answer(req.method ?? 'GET', path, query, decoded, req));
+      let file: RouteReply['raw'];
+      ({ status, reply, raw: file } = await answer(req.method ?? 'GET', path, query, decoded, req));
+      if (file && fault?.status === undefined && fault?.malformed === undefined) {
+        res.writeHead(status, { 'Content-Type': file.contentType, 'Content-Length': file.body.length });
+        res.end(file.body);
+        record.status = status;
+        record.code = null;
+        return;
+      }
       if (fault?.status !== undefined) status = fault.status;
       if (fault?.message !== undefined) reply = { ...reply, message: fault.message };
     }
@@ -150,7 +164,7 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
     query: Record<string, string>,
     decoded: DecodedBody,
     req: IncomingMessage,
-  ): Promise<{ status: number; reply: Envelope }> {
+  ): Promise<{ status: number; reply: Envelope; raw?: RouteReply['raw'] }> {
     const route = routes.get(path);
     if (!route) return { status: 404, reply: failureEnvelope(404, 'not found') };
     if (method !== 'GET' && method !== 'POST') {
@@ -160,13 +174,18 @@ export function startBookService(options: BookServiceOptions = {}): Promise<Book
     try {
       const result = await route.handle({
         method: method as ServiceMethod,
+        path,
         params: { ...query, ...decoded.value },
         query,
         body: decoded.value,
         headers: req.headers,
         state,
       });
-      return { status: 200, reply: envelope(result.data, result.code ?? 0, result.message ?? '') };
+      return {
+        status: 200,
+        reply: envelope(result.data, result.code ?? 0, result.message ?? ''),
+        raw: result.raw,
+      };
     } catch (error) {
       return {
         status: 500,
@@ -269,6 +288,9 @@ class ControlApi {
             return this.state.snapshot() as unknown as JsonValue;
           },
         };
+      case '/__control/addresses':
+        // The stored addresses by user, as kept (phone and street still encrypted).
+        return { GET: () => this.state.addresses.snapshot() as unknown as JsonValue };
       case '/__control/reset':
         return {
           POST: () => {
@@ -333,6 +355,34 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
   }
+}
+
+/** Pictures are not logged; a fault on a picture's path may delay it or fail it with a status. */
+async function servePicture(
+  res: ServerResponse,
+  path: string,
+  fault: ReturnType<FaultTable['take']>,
+  delay: (ms: number) => Promise<void>,
+): Promise<void> {
+  if (fault?.delayMs) await delay(fault.delayMs);
+  if (res.destroyed) return;
+  if (fault?.status !== undefined && (fault.status < 200 || fault.status > 299)) {
+    res.writeHead(fault.status);
+    res.end();
+    return;
+  }
+  const picture = await readPicture(path);
+  if (!picture) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('no such picture');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': picture.type,
+    'Content-Length': picture.body.length,
+    'Cache-Control': 'max-age=3600',
+  });
+  res.end(picture.body);
 }
 
 function send(res: ServerResponse, status: number, reply: Envelope, malformed?: MalformedKind): void {

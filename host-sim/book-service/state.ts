@@ -1,3 +1,5 @@
+import { AddressBook } from './address_book';
+
 /**
  * What the service remembers between requests, one instance per running service.
  * Switch values use the wire form (0 or 1) so handlers can return them unchanged.
@@ -17,9 +19,12 @@ const INITIAL_SETTINGS: SettingsState = { recommend: 1, unregisterEntry: 1 };
 
 export class ServiceState {
   settings: SettingsState = { ...INITIAL_SETTINGS };
+  /** Shipping addresses by user; reset with the rest. Read over HTTP at GET /__control/addresses. */
+  readonly addresses = new AddressBook();
 
   reset(): void {
     this.settings = { ...INITIAL_SETTINGS };
+    this.addresses.reset();
   }
 
   snapshot(): ServiceStateSnapshot {

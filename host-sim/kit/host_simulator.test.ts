@@ -90,7 +90,7 @@ describe('method calls', () => {
     expect(replies.get(10)).toEqual({
       type: 'reply',
       id: 10,
-      result: 'https://img.example.invalid/avatar/10001.png',
+      result: 'http://127.0.0.1:9/pictures/knowledge/avatar.png',
     });
     expect(replies.get(11)).toEqual({ type: 'reply', id: 11, error: { code: 'E1', message: 'no address' } });
     expect(replies.has(12)).toBe(false);

@@ -89,6 +89,16 @@ export type BackHandler = (
   sim: HostSimulator,
 ) => BackResult | undefined;
 
+/**
+ * What a host does for one feature (its answers, its back rule), plugged in beside the core. Services are
+ * asked in the order they were added, after the answerer and the back handler, before the settings table.
+ */
+export type HostService = {
+  readonly name: string;
+  answer?: MethodAnswerer;
+  back?: BackHandler;
+};
+
 export type HostSimulatorOptions = {
   /** Replaces members of the default settings. */
   settings?: Partial<HostSettings>;
@@ -135,6 +145,7 @@ export class HostSimulator {
   private readonly http: HttpPerformer;
   private answerer: MethodAnswerer | null;
   private backHandler: BackHandler | null;
+  private services: HostService[] = [];
   private engineList: Engine[] = [];
   private pages: StackEntry[] = [];
   private eventHandlers = new Map<string, EventHandler>();
@@ -198,6 +209,14 @@ export class HostSimulator {
 
   setBackHandler(handler: BackHandler | null): void {
     this.backHandler = handler;
+  }
+
+  /** Plugs in a feature's host; returns the remover. */
+  addService(service: HostService): () => void {
+    this.services = [...this.services, service];
+    return () => {
+      this.services = this.services.filter(s => s !== service);
+    };
   }
 
   /** Called after any change of engines, stack, settings or app state. */
@@ -493,7 +512,8 @@ export class HostSimulator {
     for (const listener of [...this.changeListeners]) listener();
   }
 
-  private note(engineId: string | null, name: string, argument?: unknown): void {
+  /** A line of the host's own in the traffic log. */
+  note(engineId: string | null, name: string, argument?: unknown): void {
     this.traffic.add({
       engineId,
       direction: 'host',
@@ -631,7 +651,10 @@ export class HostSimulator {
     this.act(engine, method, argument);
     let answer: MethodAnswer | undefined;
     try {
-      answer = (await this.answerer?.(call, this)) ?? this.current.methods[method];
+      answer =
+        (await this.answerer?.(call, this)) ??
+        (await this.serviceAnswer(call)) ??
+        this.current.methods[method];
     } catch (error) {
       answer = {
         error: { code: 'hostError', message: error instanceof Error ? error.message : String(error) },
@@ -647,6 +670,14 @@ export class HostSimulator {
           : { type: 'reply', id, result: resolved.value };
       this.post(engine, reply);
     });
+  }
+
+  private async serviceAnswer(call: HostCall): Promise<MethodAnswer | undefined> {
+    for (const service of this.services) {
+      const answer = await service.answer?.(call, this);
+      if (answer !== undefined) return answer;
+    }
+    return undefined;
   }
 
   /** The host's side effects of a call, from the settings' action table. */
@@ -782,7 +813,9 @@ export class HostSimulator {
       return 'closedHostPage';
     }
     const engine = this.engineOf(top);
-    const custom = this.backHandler?.(top, this.info(engine), this);
+    const info = this.info(engine);
+    let custom = this.backHandler?.(top, info, this);
+    for (const service of this.services) custom = custom ?? service.back?.(top, info, this);
     if (custom) return custom;
     if (CONTAINER_ENTRIES.includes(engine.entry)) {
       this.removePages([top]);

@@ -5,3 +5,5 @@ export * from './settings';
 export * from './traffic';
 export * from './presets';
 export * from './catalogue';
+export * from './services/lesson_player';
+export * from './services/knowledge_host';

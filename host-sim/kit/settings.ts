@@ -1,4 +1,5 @@
 // What the simulated host answers. Everything here is plain JSON so the browser simulator can edit it.
+import { DEFAULT_ADDRESS_KEY } from '../book-service/fixtures/addresses';
 import type { ChannelError, ChannelMap, ChannelValue } from '../../src/platform/host_link/protocol';
 
 /**
@@ -77,8 +78,9 @@ export function defaultSettings(serviceUrl: string = DEFAULT_SERVICE_URL): HostS
       getHeaderParams: { value: JSON.stringify(headers) },
       isNetAvailable: { value: true },
       getProxyConfig: { value: JSON.stringify({ proxyHost: '', proxyPort: '' }) },
-      getAesKey: { value: JSON.stringify({ k: 'vantorsimkey2026', i: 'vantorsimiv20260' }) },
-      getHeadImage: { value: avatar },
+      getAesKey: { value: JSON.stringify(DEFAULT_ADDRESS_KEY) },
+      // Served by the local book service, so the knowledge list shows a real picture.
+      getHeadImage: { value: `${serviceUrl}/pictures/knowledge/avatar.png` },
       getColumnInfo: { value: JSON.stringify({ min_column_id: '12', big_column_id: '340' }) },
       allowEdit: { value: false },
       preAddress: { value: '' },
@@ -89,6 +91,7 @@ export function defaultSettings(serviceUrl: string = DEFAULT_SERVICE_URL): HostS
       showToast: { toast: true },
       toSearchPage: { openHostPage: 'search', argumentKey: 'keyword' },
       toCommJump: { openHostPage: 'browser', argumentKey: 'url' },
+      previewImage: { openHostPage: 'previewImage', argumentKey: 'urls' },
       isInterceptBack: { interceptBack: true },
       logoutApp: { logout: true },
       settingLogout: { logout: true },

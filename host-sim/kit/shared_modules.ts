@@ -28,7 +28,8 @@ const stabilised = new WeakSet<object>();
  * React Native's index resolves each export with a `require` on every read, and Jest resolves that in
  * whichever registry is current at the moment: an engine's while it starts, the test's afterwards. `View`
  * read during an engine's first render and again later would then be two different components, and
- * React would remount everything under it. Each export keeps the value of its first read instead.
+ * React would remount everything under it. Each export keeps the value of its first read instead, and so
+ * do the components of `Animated`.
  */
 function keepFirstResolution(exports: object): void {
   if (stabilised.has(exports)) return;
@@ -46,6 +47,8 @@ function keepFirstResolution(exports: object): void {
         if (!resolved) {
           value = read.call(exports);
           resolved = true;
+          // Animated's components (Animated.View, …) are lazy getters of the same kind.
+          if (key === 'Animated' && typeof value === 'object' && value !== null) keepFirstResolution(value);
         }
         return value;
       },

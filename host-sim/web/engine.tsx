@@ -23,5 +23,7 @@ if (problem) {
   installProbe();
   const { entry } = getEngineParams();
   document.title = `engine: ${entry}`;
+  // The lesson's engine view is clear, like the host's: its video plays behind it.
+  if (entry === 'bookLesson') document.body.style.background = 'transparent';
   AppRegistry.runApplication(entry, { rootTag: root, initialProps: {} });
 }

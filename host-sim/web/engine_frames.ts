@@ -57,6 +57,8 @@ export class EngineFrames {
     iframe.setAttribute('data-entry', entry);
     iframe.title = `engine ${entry}`;
     iframe.src = engineUrl(entry, os, args, insets);
+    // The lesson's engine is clear over the host's video view.
+    if (entry === 'bookLesson') iframe.style.background = 'transparent';
     if (this.holder) this.holder.appendChild(iframe);
     else this.pending.push(iframe);
     const id = this.sim.attachEngine({ entry, os, args, insets }, iframeTransport(iframe));

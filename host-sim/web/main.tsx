@@ -1,21 +1,31 @@
 // The simulator page: the host (the kit) with its engines in iframes, and the panels that drive it.
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEFAULT_SERVICE_URL, HostSimulator } from '../kit';
+import { DEFAULT_SERVICE_URL, HostSimulator, installKnowledgeHost, LessonPlayer } from '../kit';
+import { createAddressHost, type AddressHost } from '../kit/services/address_host';
+import { installBookClassifyHost } from '../kit/services/book_classify';
 import { EngineFrames } from './engine_frames';
 import { parseStartQuery } from './start_input';
+import { AddressPanel } from './ui/address_panel';
 import { SimContext } from './ui/common';
+import { BookClassifyPanel } from './ui/book_classify_panel';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
+import { KnowledgePanel } from './ui/knowledge';
+import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
 import { EngineList, Phone, StackPanel } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
+import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
+import { createSampleHosts, type SampleHosts } from '../kit/services/feature_hosts';
 import '@fontsource/noto-sans-sc/400.css';
 import './simulator.css';
 
 declare global {
   interface Window {
     /** For browser tests and the console: the host and its engine frames. */
-    vantorSim?: { sim: HostSimulator; frames: EngineFrames; serviceUrl: string };
+    vantorSim?: { sim: HostSimulator; frames: EngineFrames; serviceUrl: string; lesson?: LessonPlayer };
+    /** The feature hosts of the book settings and sample pages. */
+    vantorSampleHosts?: SampleHosts;
   }
 }
 
@@ -35,7 +45,7 @@ async function findServiceUrl(): Promise<string> {
   return DEFAULT_SERVICE_URL;
 }
 
-function App({ startError }: { startError: string | null }) {
+function App({ startError, addressHost }: { startError: string | null; addressHost: AddressHost }) {
   return (
     <div className="layout">
       {startError && (
@@ -49,6 +59,9 @@ function App({ startError }: { startError: string | null }) {
         <OpenPagePanel />
         <HostControls />
         <SendPanel />
+        <BookClassifyPanel />
+        <KnowledgePanel />
+        <LessonPlayerPanel />
       </div>
       <div className="column middle">
         <Phone />
@@ -58,6 +71,8 @@ function App({ startError }: { startError: string | null }) {
         <TrafficPanel />
         <SettingsPanel />
         <ServicePanel />
+        <AddressPanel host={addressHost} />
+        <SampleHostsPanel />
       </div>
     </div>
   );
@@ -66,13 +81,24 @@ function App({ startError }: { startError: string | null }) {
 async function boot(): Promise<void> {
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
+  installBookClassifyHost(sim);
+  installKnowledgeHost(sim);
   const frames = new EngineFrames(sim);
-  window.vantorSim = { sim, frames, serviceUrl };
+  const addressHost = createAddressHost(sim);
+  sim.addService(addressHost);
+  const lesson = new LessonPlayer(sim).attach();
+  window.vantorSim = { sim, frames, serviceUrl, lesson };
+  const sampleHosts = createSampleHosts(sim);
+  window.vantorSampleHosts = sampleHosts;
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.
   const start = parseStartQuery(window.location.search, entry => defaultArgs(entry, serviceUrl));
   createRoot(document.getElementById('app')!).render(
     <SimContext.Provider value={{ sim, frames, serviceUrl }}>
-      <App startError={start && !start.ok ? start.error : null} />
+      <LessonPlayerContext.Provider value={lesson}>
+        <SampleHostsContext.Provider value={sampleHosts}>
+          <App startError={start && !start.ok ? start.error : null} addressHost={addressHost} />
+        </SampleHostsContext.Provider>
+      </LessonPlayerContext.Provider>
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);

@@ -2,8 +2,12 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
+import { SearchKeyword } from './book_classify_panel';
 import { Panel, short, useSimContext, useSimVersion } from './common';
+import { PreviewImagePage } from './knowledge';
+import { LessonVideo } from './lesson_player';
 import { StatusBar } from './status_bar';
+import { EmbeddedViewLayer, SAMPLE_HOST_PAGE_TITLES } from './sample_hosts';
 
 /** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
 export function visibleEngine(sim: HostSimulator): string | null {
@@ -35,7 +39,9 @@ export function Phone() {
     <div className="phone-column">
       <div className="phone" data-testid="phone" data-orientation={orientation} data-os={engine?.os ?? ''}>
         <div className="screen" style={{ width: size.width, height: size.height }}>
+          {engine?.entry === 'bookLesson' && <LessonVideo width={size.width} height={size.height} />}
           <div className="frames" ref={holder} />
+          <EmbeddedViewLayer />
           {!engine && <div className="screen-empty">No engine. Pick an entry and press Start.</div>}
           {hostPage && <HostPageView page={hostPage} />}
           <StatusBar
@@ -59,10 +65,12 @@ const HOST_PAGE_TITLES: Record<string, string> = {
   'personal/settingJump': '设置跳转 (host)',
   browser: '浏览器 (host)',
   search: '搜索 (host)',
+  ...SAMPLE_HOST_PAGE_TITLES,
 };
 
 function HostPageView({ page }: { page: HostPage }) {
   const { sim } = useSimContext();
+  if (page.name === 'previewImage') return <PreviewImagePage page={page} />;
   const url = typeof page.arguments.url === 'string' ? page.arguments.url : null;
   return (
     <div className="host-page" data-testid="hostpage" data-name={page.name} data-unique-id={page.uniqueId}>
@@ -77,6 +85,7 @@ function HostPageView({ page }: { page: HostPage }) {
           {url}
         </div>
       )}
+      {page.name === 'search' && <SearchKeyword page={page} />}
       <div className="host-content">
         <p>
           A page of the host: <b>{page.name}</b>

@@ -5,19 +5,24 @@ import { MediaQuery } from '../../platform/controller/media_query';
 import { KitColors, type KitTheme } from '../../platform/controller/theme';
 import { LoadingOverlayHost } from '../../platform/overlay/loading_overlay';
 import { KivDialogHost } from '../controls/dialog/kiv_dialog';
+import { SheetHost } from '../controls/pickers/sheet_host';
 
 const kFontFamily = 'PingFang SC';
 const kLocale = 'zh';
 const kSupportedLocales: readonly string[] = ['en-US'];
 const myAppTheme: KitTheme = { primarySwatch: KitColors.blue, fontFamily: kFontFamily };
-const lessonAppTheme: KitTheme = { fontFamily: kFontFamily };
+// The lesson lies over the host's video: its page stack is clear.
+const lessonAppTheme: KitTheme = { fontFamily: kFontFamily, pageColor: 0x00000000 };
 
-// Outermost first: the system's font size has no effect, then the loading overlay over dialogs over the screens.
+// Outermost first: the system's font size has no effect, then the loading overlay over dialogs over
+// pop-up sheets over the screens.
 function myAppBuilder(screen: ReactElement): ReactElement {
   return (
     <MediaQuery textScaleFactor={1}>
       <LoadingOverlayHost>
-        <KivDialogHost>{screen}</KivDialogHost>
+        <KivDialogHost>
+          <SheetHost>{screen}</SheetHost>
+        </KivDialogHost>
       </LoadingOverlayHost>
     </MediaQuery>
   );

@@ -289,7 +289,7 @@ describe('awaited replies', () => {
   test('getHeadImage: null is "", a channel error and a wrong kind reach the caller', async () => {
     const e = await engine('ios');
     const ask = () => outcome(e, () => e.b.KnowledgeBridge.getHeadImage());
-    expect(await ask()).toEqual({ value: 'https://img.example.invalid/avatar/10001.png' });
+    expect(await ask()).toEqual({ value: expect.stringMatching(/\/pictures\/knowledge\/avatar\.png$/) });
     e.sim.setMethodAnswer('getHeadImage', { value: null });
     expect(await ask()).toEqual({ value: '' });
     e.sim.setMethodAnswer('getHeadImage', { error: { code: 'E', message: 'no avatar' } });

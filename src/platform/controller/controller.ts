@@ -90,6 +90,12 @@ export function controllerRevision(controller: Controller, ids: readonly string[
   return `${life.allRevision}:${ids.map(id => life.idRevisions.get(id) ?? 0).join(':')}`;
 }
 
+/** For view bindings: changes only on `update(ids)` naming one of `ids`, never on a whole `update()`. */
+export function controllerTagRevision(controller: Controller, ids: readonly string[]): string {
+  const life = lifeOf(controller);
+  return ids.map(id => life.idRevisions.get(id) ?? 0).join(':');
+}
+
 export class ControllerNotFoundError extends Error {
   constructor(typeName: string, tag: string | undefined) {
     const what = tag === undefined ? `"${typeName}"` : `"${typeName}" with tag "${tag}"`;

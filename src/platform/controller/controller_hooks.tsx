@@ -4,6 +4,7 @@ import { afterNextFrame } from '../timers';
 import {
   Controller,
   controllerRevision,
+  controllerTagRevision,
   deleteInstance,
   registerOwned,
   runReady,
@@ -56,5 +57,16 @@ export function useOwnedController<T extends Controller>(
     };
   }, [controller]);
   useController(controller, options?.ids);
+  return controller;
+}
+
+/** Draws the calling view again only on `update([id])` for an id in `ids`; a whole `update()` passes it by. */
+export function useControllerTags<T extends Controller>(controller: T, ids: readonly string[]): T {
+  const subscribe = useCallback(
+    (listener: () => void) => subscribeToController(controller, listener),
+    [controller],
+  );
+  const revision = () => controllerTagRevision(controller, ids);
+  useSyncExternalStore(subscribe, revision, revision);
   return controller;
 }

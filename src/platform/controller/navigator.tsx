@@ -11,7 +11,9 @@ import React, {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../errors/error_boundary';
+import { argbToCss } from '../color';
 import { SlidePageLayer } from '../transition/slide_page_layer';
+import { useKitTheme } from './theme';
 
 /** A page to push: the element itself, or a builder that runs once when the route first builds. */
 export type RoutePage = ReactElement | (() => ReactElement);
@@ -156,6 +158,11 @@ export const Nav = {
     return current?.canPop() ?? false;
   },
 
+  /** Whether an app root with its navigator is mounted (there is a navigation context). */
+  get isAttached(): boolean {
+    return current !== null;
+  },
+
   /**
    * The arguments of the top page. Read them while the page sets up (its controller's `onInit`); a view
    * reads its own route's with `useRouteArguments`.
@@ -232,11 +239,13 @@ function RouteLayer({ navigator, entry, home, current, leaving, hidden, onDragCh
   const info = useRouteInfo(entry, current);
   const [enters] = useState(() => entry.id !== 0 && !entry.entered);
   const { id } = entry;
+  // A theme may ask for clear pages (the lesson plays its video behind them).
+  const pageColor = useKitTheme().pageColor;
   return (
     <RouteContext.Provider value={info}>
       <SlidePageLayer
         testID={`kit.route.${id}`}
-        style={styles.page}
+        style={[styles.page, pageColor !== undefined && { backgroundColor: argbToCss(pageColor) }]}
         enters={enters}
         leaving={leaving}
         interactive={current}

@@ -6,6 +6,8 @@ export type KitTheme = {
   primarySwatch?: number;
   /** Default family of every kit `Text`. */
   fontFamily?: string;
+  /** ARGB under every page of the stack; white when absent. A page over a host's native view sets it clear. */
+  pageColor?: number;
 };
 
 export const KitColors = {

@@ -1,0 +1,93 @@
+// Message items of the knowledge list page under the "knowledgeList" entry. In a file of its own: after an
+// engine has drawn a network picture, the next in-process engine of the same file never sends its ready
+// handshake (a kit matter, reported).
+import { HostSimulator } from '../../../../host-sim/kit/host_simulator';
+import { startEntry, type EngineHandle } from '../../../../host-sim/kit/in_process';
+import type { HostSettings } from '../../../../host-sim/kit/settings';
+import type { HostOS } from '../../../platform/host_link/protocol';
+import {
+  HTTP_PATHS,
+  standInKnowledgeService,
+  type KnowledgeServiceStandIn,
+} from './testing/knowledge_service_stand_in';
+import { allText, until } from './testing/page_helpers';
+
+const OVERLAY = 'src/platform/overlay/loading_overlay';
+
+// Under the in-process kit, drawing the loading overlay mounts the home route afresh (the page and its
+// controller with it), which the browser does not do; the overlay is the browser test's.
+function stillOverlay(handle: EngineHandle): void {
+  const { LoadingOverlay } = handle.modules[
+    OVERLAY
+  ] as typeof import('../../../platform/overlay/loading_overlay');
+  jest.spyOn(LoadingOverlay, 'show').mockImplementation(() => {});
+}
+
+type Opened = { handle: EngineHandle; service: KnowledgeServiceStandIn };
+
+/** Starts the entry; the host reports "resumed" only when `resume` is set (as a host showing the page). */
+async function open(
+  os: HostOS = 'android',
+  settings: Partial<HostSettings> = {},
+  resume = true,
+): Promise<Opened> {
+  const sim = new HostSimulator({ settings: { lifecycleOnStart: null, ...settings } });
+  const handle = await startEntry('knowledgeList', {
+    os,
+    sim,
+    expose: [...Object.values(HTTP_PATHS), OVERLAY],
+  });
+  const service = standInKnowledgeService(handle.modules, { auto: true });
+  stillOverlay(handle);
+  if (resume) await handle.lifecycle('resumed');
+  return { handle, service };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('message items', () => {
+  test('with an empty "headImage" the replies show the packaged picture', async () => {
+    const { handle } = await open('ios', {
+      methods: { ...new HostSimulator().settings().methods, getHeadImage: { value: null } },
+    });
+    await until(handle, () => handle.getByTestId('knowledge.option.0.0'));
+    handle.fireEvent.press(handle.getByTestId('knowledge.option.0.0'));
+    await until(handle, () => handle.getByTestId('knowledge.head.1'));
+    expect(handle.getByTestId('knowledge.head.1').props.accessibilityLabel).toBe(
+      'assets/images/ic_my_head.png',
+    );
+  });
+
+  test('options react only while blue; a message without content or options is an empty bubble', async () => {
+    const { handle } = await open();
+    await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
+    // "月亮的变化": a leaf with a paragraph, a picture and an item of a type that is not shown.
+    handle.fireEvent.press(handle.getByTestId('knowledge.option.0.2'));
+    await until(handle, () => handle.getByTestId('knowledge.message.3'));
+    expect(allText(handle.getByTestId('knowledge.message.1'))).toBe('月亮的变化');
+    const moon = handle.getByTestId('knowledge.bubble.2');
+    expect(allText(moon)).toContain('月亮自己不发光');
+    expect(allText(moon)).not.toContain('这一项的类型不会显示');
+    expect(handle.getByTestId('knowledge.picture.2.1')).toBeTruthy();
+    // The follow-up offers the two topics left.
+    expect(allText(handle.getByTestId('knowledge.bubble.3'))).toBe(
+      '还有以下知识点可以学习哟1、认识太阳系2、地球的运动',
+    );
+
+    // The first message is answered: its options are grey and dark and take no tap.
+    const answeredColour = (i: number) =>
+      (handle.getByTestId(`knowledge.option.0.${i}`).children[0] as unknown as { props: { style: unknown } })
+        .props.style;
+    expect(JSON.stringify(answeredColour(2))).toContain('rgba(51,51,51,1)');
+    expect(JSON.stringify(answeredColour(0))).toContain('rgba(153,153,153,1)');
+    const entries = () => handle.getAllByTestId(/^knowledge\.message\./).length;
+    const before = entries();
+    handle.fireEvent.press(handle.getByTestId('knowledge.option.0.0'));
+    await handle.flush();
+    expect(entries()).toBe(before);
+    expect(JSON.stringify(answeredColour(2))).toContain('rgba(51,51,51,1)');
+  });
+});

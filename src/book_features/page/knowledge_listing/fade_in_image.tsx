@@ -1,0 +1,74 @@
+// A network picture that fades in over a packaged placeholder once it has loaded; until then, or when it
+// cannot load, the placeholder stays.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type ViewStyle,
+} from 'react-native';
+
+const kFadeMs = 300;
+
+type Props = {
+  uri: string;
+  placeholder: ImageSourcePropType;
+  placeholderLabel: string;
+  /** Size of the placeholder; a small centred mark by default. */
+  placeholderStyle?: ImageStyle;
+  style?: ViewStyle;
+  testID?: string;
+};
+
+export function FadeInImage({ uri, placeholder, placeholderLabel, placeholderStyle, style, testID }: Props) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [loaded, setLoaded] = useState(false);
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => animation.current?.stop(), []);
+  const onLoad = () => {
+    setLoaded(true);
+    animation.current = Animated.timing(opacity, { toValue: 1, duration: kFadeMs, useNativeDriver: false });
+    animation.current.start();
+  };
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {loaded ? null : (
+        <View style={styles.center} pointerEvents="none">
+          <Image
+            source={placeholder}
+            accessibilityLabel={placeholderLabel}
+            testID={testID ? `${testID}.placeholder` : undefined}
+            style={placeholderStyle ?? styles.placeholder}
+          />
+        </View>
+      )}
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <Image
+          source={{ uri }}
+          onLoad={onLoad}
+          resizeMode="cover"
+          testID={testID ? `${testID}.network` : undefined}
+          style={styles.network}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { width: 60, height: 60 },
+  network: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,159 @@
+// The knowledge list page as the "knowledgeList" entry shows it, under the simulated host; the service's
+// replies come from its knowledge route handlers (testing/).
+import { HostSimulator } from '../../../../host-sim/kit/host_simulator';
+import { startEntry, type EngineHandle } from '../../../../host-sim/kit/in_process';
+import type { HostSettings } from '../../../../host-sim/kit/settings';
+import type { HostOS } from '../../../platform/host_link/protocol';
+import {
+  HTTP_PATHS,
+  standInKnowledgeService,
+  type KnowledgeServiceStandIn,
+} from './testing/knowledge_service_stand_in';
+import { allText, until } from './testing/page_helpers';
+
+const OVERLAY = 'src/platform/overlay/loading_overlay';
+const DIALOG = 'src/common/controls/dialog/kiv_dialog';
+
+// Under the in-process kit, drawing an overlay entry (the loading overlay, a dialog) mounts the home route
+// afresh (the page and its controller with it), which the browser does not do. So the overlay is not
+// drawn here and the confirmation is only recorded; both are drawn in the browser test.
+function stillOverlay(handle: EngineHandle): DialogOptions[] {
+  const { LoadingOverlay } = handle.modules[
+    OVERLAY
+  ] as typeof import('../../../platform/overlay/loading_overlay');
+  jest.spyOn(LoadingOverlay, 'show').mockImplementation(() => {});
+  const { KivDialog } = handle.modules[DIALOG] as typeof import('../../../common/controls/dialog/kiv_dialog');
+  const dialogs: DialogOptions[] = [];
+  jest.spyOn(KivDialog, 'show').mockImplementation((_context, options) => {
+    dialogs.push(options);
+  });
+  jest.spyOn(KivDialog, 'openCount', 'get').mockImplementation(() => dialogs.length);
+  return dialogs;
+}
+
+type DialogOptions = import('../../../common/controls/dialog/kiv_dialog').KivDialogOptions;
+
+type Opened = { handle: EngineHandle; service: KnowledgeServiceStandIn; dialogs: DialogOptions[] };
+
+/** Starts the entry; the host reports "resumed" only when `resume` is set (as a host showing the page). */
+async function open(
+  os: HostOS = 'android',
+  settings: Partial<HostSettings> = {},
+  resume = true,
+): Promise<Opened> {
+  const sim = new HostSimulator({ settings: { lifecycleOnStart: null, ...settings } });
+  const handle = await startEntry('knowledgeList', {
+    os,
+    sim,
+    expose: [...Object.values(HTTP_PATHS), OVERLAY, DIALOG],
+  });
+  const service = standInKnowledgeService(handle.modules, { auto: true });
+  const dialogs = stillOverlay(handle);
+  if (resume) await handle.lifecycle('resumed');
+  return { handle, service, dialogs };
+}
+
+const sent = (handle: EngineHandle, name: string) =>
+  handle.traffic
+    .callsToHost()
+    .filter(r => r.name === name)
+    .map(r => r.argument);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('before the first load', () => {
+  test('empty before the first load, then the conversation', async () => {
+    const { handle } = await open('android', {}, false);
+    expect(handle.getByTestId('titleBar.title').props.children).toBe('知识清单');
+    expect(handle.getByTestId('knowledge.body')).toBeTruthy();
+    for (const id of ['knowledge.conversation', 'knowledge.noContent', 'knowledge.error'])
+      expect(handle.queryByTestId(id)).toBeNull();
+    await handle.lifecycle('resumed');
+    await until(handle, () => handle.getByTestId('knowledge.conversation'));
+    expect(allText(handle.getByTestId('knowledge.option.0.0'))).toBe('1、认识太阳系');
+  });
+});
+
+describe('lifecycle, back, and the empty and error bodies', () => {
+  test('android: each resume hands the back to the page; back on an unfinished list asks and keeps it', async () => {
+    const { handle, service, dialogs } = await open('android');
+    await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
+    // A later resume with a conversation on screen loads nothing.
+    await handle.lifecycle('paused');
+    await handle.lifecycle('resumed');
+    expect(sent(handle, 'isInterceptBack')).toEqual([true, true]);
+    expect(sent(handle, 'getColumnInfo')).toHaveLength(1);
+    expect(service.requests).toHaveLength(1);
+
+    expect(await handle.back()).toBe('sentToModule');
+    expect(dialogs.map(d => d.title)).toEqual(['还未完成本次学习，确认退出吗？']);
+    expect(sent(handle, 'isInterceptBack')).toEqual([true, true, true]);
+    expect(handle.stack()).toHaveLength(1);
+    // While it is open a further back asks nothing more and keeps the page.
+    await handle.back();
+    expect(dialogs).toHaveLength(1);
+    expect(handle.stack()).toHaveLength(1);
+    expect(handle.getByTestId('knowledge.conversation')).toBeTruthy();
+  });
+
+  test('ios: no back interception is asked for; back on an unfinished list asks and keeps the page', async () => {
+    const { handle, dialogs } = await open('ios');
+    await until(handle, () => handle.getByTestId('knowledge.conversation'));
+    expect(await handle.back()).toBe('sentToModule');
+    expect(dialogs).toHaveLength(1);
+    expect(sent(handle, 'isInterceptBack')).toEqual([]);
+    expect(handle.stack()).toHaveLength(1);
+  });
+  // Last: after an engine has taken taps on its page, a later in-process engine of the same file may
+  // never commit its first frame (a kit matter, reported).
+  test('an unreadable list shows the no-content view; a failed one the error view, whose retry loads again', async () => {
+    const { handle, service } = await open('android', {}, false);
+    service.next.push({ data: { knowledge_title: 'no id' } });
+    await handle.lifecycle('resumed');
+    await until(handle, () => handle.getByTestId('knowledge.noContent'));
+    expect(
+      handle.getByText('知识清单位于每册图书的结尾章节处\n部分内容准备中，可优先学习已配置的内容', {
+        normalizer: text => text,
+      }),
+    ).toBeTruthy();
+    expect(handle.getByLabelText('assets/images/ic_knowledge_no_content.png')).toBeTruthy();
+
+    // Still empty: the next return to the foreground loads again, and this time it fails.
+    service.next.push({ code: 5001, message: '服务开小差了' });
+    await handle.lifecycle('paused');
+    await handle.lifecycle('resumed');
+    await until(handle, () => handle.getByTestId('knowledge.error'));
+    expect(sent(handle, 'showToast')).toEqual(['服务开小差了']);
+    expect(handle.getByLabelText('assets/images/ic_knowledge_error.png')).toBeTruthy();
+
+    handle.fireEvent.press(handle.getByText('加载失败，请重试'));
+    await until(handle, () => handle.getByTestId('knowledge.conversation'));
+    expect(service.requests.map(r => r.path)).toEqual(Array(3).fill('/bookapi/v2/knowledge/inventory'));
+  });
+  test('android: back on a finished list gives the back button back and lets the page close', async () => {
+    const { handle } = await open('android');
+    await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
+    // 月亮的变化, then the two others down to their leaves: the list ends.
+    for (const title of [
+      '月亮的变化',
+      '认识太阳系',
+      '八大行星',
+      '小行星带',
+      '小行星有多大',
+      '地球的运动',
+      '自转带来白天和黑夜',
+      '公转带来四季',
+    ]) {
+      handle.fireEvent.press(handle.getAllByText(new RegExp(`、${title}$`)).at(-1)!);
+      await handle.flush();
+    }
+    expect(handle.getByText(/《太阳系大家庭》的知识点你都学完啦/)).toBeTruthy();
+    expect(await handle.back()).toBe('sentToModule');
+    await handle.flush();
+    expect(sent(handle, 'isInterceptBack').slice(-1)).toEqual([false]);
+    expect(handle.stack()).toEqual([]);
+  });
+});
