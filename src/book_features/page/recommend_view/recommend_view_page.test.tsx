@@ -1,29 +1,26 @@
-// The feed page pushed inside an engine of the host kit (no entry shows it by itself: the sample list
-// pushes it), with the grid measured as a device would.
-import React from 'react';
+// The feed page opened from the sample list in an engine of the host kit, against the simulated host's
+// embedded video view, with the grid measured as a device would.
 import { StyleSheet } from 'react-native';
 import { startEntry, type EngineHandle } from '../../../../host-sim/kit/in_process';
-import type * as Controller from '../../../platform/controller';
-import type * as Page from './recommend_view_page';
+import { HostSimulator } from '../../../../host-sim/kit/host_simulator';
+import { createSampleHosts, type SampleHosts } from '../../../../host-sim/kit/services/feature_hosts';
 import { gridHarness } from '../../../common/controls/masonry/masonry_testing';
 
 const kServiceUrl = 'http://127.0.0.1:4567';
-const PAGE = 'src/book_features/page/recommend_view/recommend_view_page';
-const KIT = 'src/platform/controller/index';
 
 // Picture items 142 high, video items 244: in a 300-high list at scroll 0, items 0-2 are whole.
 const heightOf = (i: number) => (i % 2 === 1 ? 244 : 142);
 
 let opened: EngineHandle | null = null;
+let hosts: SampleHosts | null = null;
 
 async function openFeed(os: 'android' | 'ios') {
-  const engine = await startEntry('testPage', { os, serviceUrl: kServiceUrl, expose: [KIT, PAGE] });
+  const sim = new HostSimulator({ serviceUrl: kServiceUrl });
+  hosts = createSampleHosts(sim);
+  const engine = await startEntry('bookTestPage', { os, sim });
   opened = engine;
-  const { Nav } = engine.modules[KIT] as typeof Controller;
-  const { RecommendViewPage } = engine.modules[PAGE] as typeof Page;
-  await engine.act(async () => {
-    void Nav.push(<RecommendViewPage />, { arguments: { formTest: true } });
-  });
+  await advance(engine, 50);
+  await engine.fireEvent.press(engine.getByTestId('bookTest.item.6'));
   await advance(engine, 20);
   return engine;
 }
@@ -71,6 +68,8 @@ describe('RecommendViewPage', () => {
   afterEach(async () => {
     await opened?.stop();
     opened = null;
+    hosts?.fileShare.dispose();
+    hosts = null;
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -102,9 +101,19 @@ describe('RecommendViewPage', () => {
       expect(playerItem(engine)).toBe('recommend.item.3');
       expect(engine.getAllByTestId(/^recommend\.picture\./).length).toBeGreaterThan(3);
       await advance(engine, 20);
-      const player = engine.getByTestId('recommend.player');
-      // Only the Android view reports its creation, which makes the controller and starts playing.
-      expect(textOf(player)).toBe(os === 'android' ? '播放中' : 'FVideoView');
+      // The host made one video view; only on Android does it report it, which makes the controller
+      // and starts playing on the view's own channel.
+      const views = hosts!.video.views();
+      expect(views).toHaveLength(1);
+      const plays = engine.traffic
+        .records()
+        .filter(r => r.kind === 'call' && r.direction === 'toHost' && r.name === 'startPlay');
+      if (os === 'android') {
+        expect(plays.map(r => r.channel)).toEqual([`FVideoView_${views[0].id}`]);
+        expect(views[0].state).toBe('playing');
+      } else {
+        expect(plays).toEqual([]);
+      }
 
       await engine.fireEvent.press(engine.getByTestId('titleBar.back'));
       await advance(engine, 20);
