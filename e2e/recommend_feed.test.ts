@@ -1,20 +1,16 @@
 // The recommendation feed in a real browser, reached as a user does: the sample list ("bookTestPage"),
 // its entry "推荐流". Scrolls to item 500 and back; every item comes back in its column at its offset,
 // and only a few items are mounted at any time.
-//
-// The sample list is built on another branch: until it is merged this test is skipped. It expects the
-// list's seventh row under the test id in FEED_ENTRY.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FrameLocator } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
 const FEED_ENTRY = 'bookTest.item.6';
-const SKIP = process.env.FEED_E2E === '1' ? false : 'enable when the sample list (bookTestPage) lands';
 
 let harness: Harness;
 before(async () => {
-  if (!SKIP) harness = await startHarness();
+  harness = await startHarness();
 });
 after(async () => {
   await harness?.close();
@@ -43,77 +39,83 @@ async function placedCells(frame: FrameLocator): Promise<Map<number, Place>> {
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
 for (const os of ['android', 'ios'] as const) {
-  test(
-    `${os}: the feed scrolls to item 500 and back, items keep their places, video only in one item`,
-    { skip: SKIP },
-    async () => {
-      const sim = await harness.open();
-      const engineId = await sim.startEngine('bookTestPage', { os });
-      const frame = sim.engineFrame(engineId);
-      await frame.getByTestId(FEED_ENTRY).click();
-      await frame.getByTestId('recommend.item.0').waitFor();
-      assert.equal(await frame.getByTestId('titleBar.title').textContent(), 'title');
-      // Item 0, a picture, is the player index until the first evaluation: no player yet.
-      assert.equal(await frame.getByTestId('recommend.player').count(), 0);
-      // The sample picture is the book service's.
-      await frame
-        .locator('[data-testid="recommend.picture.0.image"] img')
-        .first()
-        .waitFor({ state: 'attached' });
+  test(`${os}: the feed scrolls to item 500 and back, items keep their places, video only in one item`, async () => {
+    const sim = await harness.open();
+    const engineId = await sim.startEngine('bookTestPage', { os });
+    const frame = sim.engineFrame(engineId);
+    await frame.getByTestId(FEED_ENTRY).click();
+    await frame.getByTestId('recommend.item.0').waitFor();
+    assert.equal(await frame.getByTestId('titleBar.title').last().textContent(), 'title');
+    // Item 0, a picture, is the player index until the first evaluation: no player yet.
+    assert.equal(await frame.getByTestId('recommend.player').count(), 0);
+    // The sample picture is the book service's.
+    await frame
+      .locator('[data-testid="recommend.picture.0.image"] img')
+      .first()
+      .waitFor({ state: 'attached' });
 
-      const grid = frame.getByTestId('recommend.grid');
-      const seen = new Map<number, Place>();
-      let mostMounted = 0;
-      const record = async () => {
-        const placed = await placedCells(frame);
-        mostMounted = Math.max(mostMounted, placed.size);
-        for (const [index, place] of placed) {
-          const before = seen.get(index);
-          if (before) assert.deepEqual([index, place], [index, before], `item ${index} moved`);
-          else seen.set(index, place);
-        }
-      };
+    const grid = frame.getByTestId('recommend.grid');
+    const seen = new Map<number, Place>();
+    let mostMounted = 0;
+    const record = async () => {
+      const placed = await placedCells(frame);
+      mostMounted = Math.max(mostMounted, placed.size);
+      for (const [index, place] of placed) {
+        const before = seen.get(index);
+        if (before) assert.deepEqual([index, place], [index, before], `item ${index} moved`);
+        else seen.set(index, place);
+      }
+    };
+    await record();
+    const columns = new Set([...seen.values()].map(p => p.left));
+    assert.equal(columns.size, 2, 'two columns');
+
+    for (let i = 0; i < 400 && !seen.has(500); i++) {
+      await grid.evaluate(node => node.scrollBy(0, 500));
+      await sleep(30);
       await record();
-      const columns = new Set([...seen.values()].map(p => p.left));
-      assert.equal(columns.size, 2, 'two columns');
+    }
+    assert.ok(seen.has(500), 'item 500 was reached');
+    assert.equal(await frame.getByTestId('recommend.item.0').count(), 0, 'item 0 was discarded');
 
-      for (let i = 0; i < 400 && !seen.has(500); i++) {
-        await grid.evaluate(node => node.scrollBy(0, 500));
-        await sleep(30);
-        await record();
-      }
-      assert.ok(seen.has(500), 'item 500 was reached');
-      assert.equal(await frame.getByTestId('recommend.item.0').count(), 0, 'item 0 was discarded');
-
-      for (let i = 0; i < 400; i++) {
-        const top = await grid.evaluate(node => {
-          node.scrollBy(0, -700);
-          return node.scrollTop;
-        });
-        await sleep(30);
-        await record();
-        if (top === 0) break;
-      }
-      await frame.getByTestId('recommend.item.0').waitFor();
+    for (let i = 0; i < 400; i++) {
+      const top = await grid.evaluate(node => {
+        node.scrollBy(0, -700);
+        return node.scrollTop;
+      });
+      await sleep(30);
       await record();
-      // The visible area (about 700 px) and 250 px above and below: around a dozen items of 140-250 px.
-      assert.ok(mostMounted <= 24, `at most 24 items mounted, saw ${mostMounted}`);
+      if (top === 0) break;
+    }
+    await frame.getByTestId('recommend.item.0').waitFor();
+    await record();
+    // The visible area (about 700 px) and 250 px above and below: around a dozen items of 140-250 px.
+    assert.ok(mostMounted <= 24, `at most 24 items mounted, saw ${mostMounted}`);
 
-      // After the scroll ends and a second passes, the player is in a video item if a video item won.
-      await sleep(1600);
-      const players = frame.getByTestId('recommend.player');
-      const count = await players.count();
-      assert.ok(count <= 1, 'one player at most');
-      if (count === 1) {
-        const item = await players.evaluate(node =>
-          node.closest('[data-testid^="recommend.item."]')?.getAttribute('data-testid'),
-        );
-        assert.match(item ?? '', /^recommend\.item\.\d*[13579]$/);
-        if (os === 'android') assert.equal(await players.textContent(), '播放中');
-      }
-      await frame.getByTestId('titleBar.back').click();
-      await frame.getByTestId(FEED_ENTRY).waitFor();
-      assert.deepEqual(sim.errors, []);
-    },
-  );
+    // After the scroll ends and a second passes, the player is in a video item if a video item won.
+    await sleep(1600);
+    const players = frame.getByTestId('recommend.player');
+    const count = await players.count();
+    assert.ok(count <= 1, 'one player at most');
+    if (count === 1) {
+      const item = await players.evaluate(node =>
+        node.closest('[data-testid^="recommend.item."]')?.getAttribute('data-testid'),
+      );
+      assert.match(item ?? '', /^recommend\.item\.\d*[13579]$/);
+    }
+    // The host's view plays only where it reported its creation (Android) and the page started it.
+    const plays = (await sim.traffic()).filter(
+      r => r.engineId === engineId && r.kind === 'call' && r.name === 'startPlay',
+    );
+    if (os === 'android') {
+      assert.ok(count === 0 || plays.length > 0, 'a player on Android was started');
+      assert.ok(plays.every(r => r.channel?.startsWith('FVideoView_')));
+    } else {
+      assert.deepEqual(plays, []);
+    }
+    await frame.getByTestId('titleBar.back').last().click();
+    await frame.getByTestId('recommend.grid').waitFor({ state: 'detached' });
+    await frame.getByTestId(FEED_ENTRY).waitFor();
+    assert.deepEqual(sim.errors, []);
+  });
 }
