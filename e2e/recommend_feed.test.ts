@@ -45,9 +45,12 @@ for (const os of ['android', 'ios'] as const) {
     const frame = sim.engineFrame(engineId);
     await frame.getByTestId(FEED_ENTRY).click();
     await frame.getByTestId('recommend.item.0').waitFor();
-    assert.equal(await frame.getByTestId('titleBar.title').last().textContent(), 'title');
     // Item 0, a picture, is the player index until the first evaluation: no player yet.
     assert.equal(await frame.getByTestId('recommend.player').count(), 0);
+    // Captions change height when the web font arrives; places are compared once sizes are final.
+    await frame.locator('body').evaluate(() => document.fonts.ready.then(() => undefined));
+    await sleep(300);
+    assert.equal(await frame.getByTestId('titleBar.title').last().textContent(), 'title');
     // The sample picture is the book service's.
     await frame
       .locator('[data-testid="recommend.picture.0.image"] img')
