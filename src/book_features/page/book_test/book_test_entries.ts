@@ -3,6 +3,7 @@
 import React, { type ReactElement } from 'react';
 import { BookClassifyPage } from '../book_classify/book_classify_page';
 import { KnowledgeListingPage } from '../knowledge_listing/knowledge_listing_page';
+import { RecommendViewPage } from '../recommend_view/recommend_view_page';
 import { ShopAddressPage } from '../shop/shop_address_page';
 
 export type BookPageProps = {
@@ -19,6 +20,7 @@ export const bookPageFactories: Partial<Record<RegisteredBookPage, BookPageFacto
   shopAddress: props => React.createElement(ShopAddressPage, props),
   bookClassify: props => React.createElement(BookClassifyPage, { initTime: props.initTime }),
   knowledgeList: props => React.createElement(KnowledgeListingPage, { initTime: props.initTime }),
+  recommendView: () => React.createElement(RecommendViewPage),
 };
 
 export function bookPageFactory(name: RegisteredBookPage): BookPageFactory | undefined {

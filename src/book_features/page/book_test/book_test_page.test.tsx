@@ -62,7 +62,7 @@ describe('BookTestPage', () => {
     expect(titles(handle)).toEqual(['测试页']);
     const shown = handle.getByTestId('bookTest.list').props.children as unknown[];
     expect(shown).toHaveLength(kBookTestTitles.length);
-    // Every page is registered but the feed's.
+    // Every page is registered, the feed's too.
     expect(kBookTestTitles.map((_, i) => handle.queryByTestId(`bookTest.item.${i}`) !== null)).toEqual([
       true,
       true,
@@ -70,7 +70,7 @@ describe('BookTestPage', () => {
       true,
       true,
       true,
-      false,
+      true,
     ]);
     expect(handle.getByTestId('bookTest.item.5').props.accessibilityLabel).toBe('设置页');
   });

@@ -18,7 +18,7 @@ import {
 import { BookNativeBridge } from '../../../common/bridge/vantor_bridge';
 import { PageBridge } from '../../../common/bridge/page_bridge';
 import { AddressInfoModel, OriginalCityBean } from './address_info_model';
-import { kRegionTreeJson } from '../../../common/controls/pickers/region_tree';
+import { regionTreeJson } from '../../../common/controls/pickers/region_tree';
 
 export const kAddressPaths = {
   info: '/ucenter/v1/user/address/info',
@@ -121,7 +121,7 @@ export class ShopAddAddressLogic extends Controller {
       this.infoModel = AddressInfoModel.fromJson({ is_default: 0 });
     }
     this.registerEvent();
-    if (!formTable) formTable = regionTableFromTree(kRegionTreeJson);
+    if (!formTable) formTable = regionTableFromTree(regionTreeJson());
     if (formTable.size > 0) setLocations(formTable);
     this.update();
   }

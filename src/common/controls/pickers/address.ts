@@ -1,7 +1,7 @@
 // The region table of the address picker and the lookups over it: names to codes, a province's cities,
 // a city's districts. The built-in table is made from the region tree on first use; the address form may
 // replace it.
-import { kRegionTreeJson } from './region_tree';
+import { regionTreeJson } from './region_tree';
 
 /** Code → (child code → child name); "86" holds the provinces. Maps keep the source's order. */
 export type RegionTable = Map<string, Map<string, string>>;
@@ -18,7 +18,7 @@ function builtInTable(): RegionTable {
   const table: RegionTable = new Map();
   const provinces = new Map<string, string>();
   table.set(kCountryCode, provinces);
-  for (const province of JSON.parse(kRegionTreeJson) as TreeNode[]) {
+  for (const province of JSON.parse(regionTreeJson()) as TreeNode[]) {
     provinces.set(province.code, province.name);
     const cities = new Map<string, string>();
     table.set(province.code, cities);
