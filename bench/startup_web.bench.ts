@@ -126,7 +126,9 @@ async function loadOnce(browser: Browser, url: string, target: string, serviceUr
       const root = document.getElementById('root');
       const drawn = [...(root?.querySelectorAll('*') ?? [])].some(node => {
         const box = node.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && (node.textContent ?? '').trim() !== '';
+        if (box.width <= 0 || box.height <= 0) return false;
+        // Text, or a picture (the lesson's first frame is its controls over the host's video).
+        return (node.textContent ?? '').trim() !== '' || getComputedStyle(node).backgroundImage !== 'none';
       });
       return {
         drawn,
@@ -138,7 +140,7 @@ async function loadOnce(browser: Browser, url: string, target: string, serviceUr
           .map(r => ({ path: new URL(r.name).pathname, start: r.startTime })),
       };
     });
-    if (!seen.drawn) throw new Error(`✖ ${target} painted but shows no text in its root`);
+    if (!seen.drawn) throw new Error(`✖ ${target} painted but shows neither text nor a picture in its root`);
     if (errors.length) throw new Error(`✖ ${target}: page errors: ${errors.join('; ')}`);
     const ready = (await page.evaluate(() => window.benchReadyAt)) as number;
     const sum = (list: typeof seen.scripts) =>

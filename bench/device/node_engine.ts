@@ -84,6 +84,24 @@ export class NodeEngine {
     return out;
   }
 
+  /** Whether the surface holds text or a picture (the lesson's first frame is its controls). */
+  drewContent(): boolean {
+    let found = false;
+    const walk = (node: Node) => {
+      if (found) return;
+      if (
+        (node.viewName === 'RCTRawText' && typeof node.props.text === 'string') ||
+        node.viewName === 'RCTImageView'
+      ) {
+        found = true;
+        return;
+      }
+      node.children.forEach(walk);
+    };
+    this.root.forEach(walk);
+    return found;
+  }
+
   throwErrors(): void {
     if (this.errors.length) throw this.errors.shift();
   }
@@ -223,6 +241,10 @@ export class NodeEngine {
       setImmediate,
       clearImmediate,
       queueMicrotask,
+      // Bridgeless React Native takes frame callbacks from the runtime; a 60 Hz stand-in here.
+      requestAnimationFrame: (callback: (time: number) => void) =>
+        setTimeout(() => callback(performance.now()), 16),
+      cancelAnimationFrame: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
       performance,
       nativePerformanceNow: () => performance.now(),
       RN$Bridgeless: true,

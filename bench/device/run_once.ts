@@ -34,14 +34,14 @@ async function main(): Promise<void> {
     const deadline = t1 + DRAW_TIMEOUT_MS;
     const poll = () => {
       engine.throwErrors();
-      if (engine.texts().length > 0) resolve(performance.now());
+      if (engine.drewContent()) resolve(performance.now());
       else if (performance.now() > deadline) resolve(null);
       else setImmediate(poll);
     };
     poll();
   });
   if (drawn === null) {
-    console.error(`✖ ${entry} drew no text within ${DRAW_TIMEOUT_MS} ms`);
+    console.error(`✖ ${entry} drew neither text nor a picture within ${DRAW_TIMEOUT_MS} ms`);
     process.exit(1);
   }
   if (cacheFile && !cache) writeFileSync(cacheFile, engine.codeCache());

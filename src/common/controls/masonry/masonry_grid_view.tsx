@@ -201,7 +201,6 @@ function MasonryGridViewCount({
                 y={cell.y}
                 width={cell.width}
                 probe={false}
-                rtl={reverseCrossAxis}
                 itemBuilder={itemBuilder}
                 onMeasured={onMeasured}
               />
@@ -215,7 +214,6 @@ function MasonryGridViewCount({
                 y={frame.probeTop}
                 width={driver.layoutObject.childCrossAxisExtent}
                 probe
-                rtl={reverseCrossAxis}
                 itemBuilder={itemBuilder}
                 onMeasured={onMeasured}
               />
@@ -235,8 +233,6 @@ type MasonryCellProps = {
   width: number;
   /** Mounted only to be measured: invisible and not placed yet. */
   probe: boolean;
-  /** The item's own text direction (the content box itself is laid out left to right). */
-  rtl: boolean;
   itemBuilder: (index: number) => ReactNode;
   onMeasured: (index: number, height: number) => void;
 };
@@ -249,7 +245,6 @@ const MasonryCell = memo(function MasonryCell({
   y,
   width,
   probe,
-  rtl,
   itemBuilder,
   onMeasured,
 }: MasonryCellProps) {
@@ -260,7 +255,7 @@ const MasonryCell = memo(function MasonryCell({
       pointerEvents={probe ? 'none' : 'auto'}
       style={[
         styles.cell,
-        { left: x, top: y, width, direction: rtl ? 'rtl' : 'ltr' },
+        { left: x, top: y, width },
         probe ? styles.probe : null,
       ]}
       onLayout={event => onMeasured(index, event.nativeEvent.layout.height)}
@@ -275,8 +270,8 @@ export const MasonryGridView = { count: MasonryGridViewCount };
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  // Places are physical: the layout mirrors the columns itself.
-  content: { position: 'relative', direction: 'ltr' },
+  // Places are physical (left and top): the layout mirrors the columns itself.
+  content: { position: 'relative' },
   cell: { position: 'absolute' },
   probe: { opacity: 0 },
 });
