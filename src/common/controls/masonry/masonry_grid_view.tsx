@@ -253,11 +253,7 @@ const MasonryCell = memo(function MasonryCell({
     <View
       testID={testID}
       pointerEvents={probe ? 'none' : 'auto'}
-      style={[
-        styles.cell,
-        { left: x, top: y, width },
-        probe ? styles.probe : null,
-      ]}
+      style={[styles.cell, { left: x, top: y, width }, probe ? styles.probe : null]}
       onLayout={event => onMeasured(index, event.nativeEvent.layout.height)}
     >
       <VisibilityOriginContext.Provider value={origin}>{itemBuilder(index)}</VisibilityOriginContext.Provider>
