@@ -131,6 +131,8 @@ export class ShopAddAddressLogic extends Controller {
   }
 
   private registerEvent(): void {
+    // Only inside an app root with navigation: without one the form could not close itself.
+    if (!Nav.isAttached) return;
     forms.active = this;
     // One handler per engine; it serves whichever form is open.
     if (handlerRegistered) return;
