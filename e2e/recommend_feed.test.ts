@@ -47,8 +47,15 @@ for (const os of ['android', 'ios'] as const) {
     await frame.getByTestId('recommend.item.0').waitFor();
     // Item 0, a picture, is the player index until the first evaluation: no player yet.
     assert.equal(await frame.getByTestId('recommend.player').count(), 0);
-    // Captions change height when the web font arrives; places are compared once sizes are final.
-    await frame.locator('body').evaluate(() => document.fonts.ready.then(() => undefined));
+    // Captions change height when a piece of the web font arrives, and each piece loads only when a text
+    // needs it: load them all first, so that places are compared once sizes are final.
+    await frame
+      .locator('body')
+      .evaluate(() =>
+        Promise.all([...document.fonts].map(face => face.load().catch(() => undefined))).then(
+          () => document.fonts.ready,
+        ),
+      );
     await sleep(300);
     assert.equal(await frame.getByTestId('titleBar.title').last().textContent(), 'title');
     // The sample picture is the book service's.

@@ -171,6 +171,7 @@ export class LessonPlayer {
   private stopWatching: (() => void) | null = null;
   private readonly source: ScriptSource;
   private readonly fallback: MethodAnswerer | null;
+  private removeService: (() => void) | null = null;
   speed: number;
 
   constructor(
@@ -198,9 +199,10 @@ export class LessonPlayer {
     };
   }
 
-  /** Plugs the player into the host: its answerer (ahead of `fallback`) and a watch for lesson engines. */
+  /** Plugs the player into the host as a feature service (its answers ahead of `fallback`) and watches for lesson engines. */
   attach(): this {
-    this.sim.setAnswerer(this.answer);
+    this.removeService?.();
+    this.removeService = this.sim.addService({ name: 'lessonPlayer', answer: this.answer });
     this.stopWatching = this.sim.subscribe(() => this.watchEngines());
     this.watchEngines();
     return this;
@@ -209,7 +211,8 @@ export class LessonPlayer {
   detach(): void {
     this.stopWatching?.();
     this.stopWatching = null;
-    this.sim.setAnswerer(this.fallback);
+    this.removeService?.();
+    this.removeService = null;
     this.stopClock();
     this.clearTimers();
   }
