@@ -13,9 +13,12 @@ if (files.length === 0) {
   console.error('no e2e/*.test.ts files');
   process.exit(1);
 }
+// Each file drives a Chromium of its own; a few at a time, so that timing-sensitive flows (slides, scrolls,
+// animations) do not run on a machine saturated by a dozen browsers. E2E_CONCURRENCY overrides it.
+const concurrency = process.env.E2E_CONCURRENCY ?? '4';
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files],
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...process.argv.slice(2), ...files],
   {
     cwd: root,
     stdio: 'inherit',
