@@ -1,10 +1,10 @@
 // Draws the knowledge list's pictures: the page's packaged icons (assets/images) and the pictures the
 // local book service serves inside its knowledge trees (host-sim/book-service/pictures/knowledge).
 // Shapes are drawn at 4x and averaged down, so edges are smooth. Run: node tools/assets/make_knowledge_pictures.mjs
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodePng } from './raster.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SS = 4;
@@ -85,9 +85,8 @@ class Canvas {
   }
   png() {
     const { width, height } = this;
-    const raw = Buffer.alloc((width * 4 + 1) * height);
+    const raw = Buffer.alloc(width * 4 * height);
     for (let y = 0; y < height; y++) {
-      raw[y * (width * 4 + 1)] = 0;
       for (let x = 0; x < width; x++) {
         let r = 0, g = 0, b = 0, a = 0;
         for (let sy = 0; sy < SS; sy++)
@@ -99,44 +98,15 @@ class Canvas {
             b += this.px[i + 2] * pa;
             a += pa;
           }
-        const o = y * (width * 4 + 1) + 1 + x * 4;
+        const o = (y * width + x) * 4;
         raw[o] = a ? Math.round(r / a) : 0;
         raw[o + 1] = a ? Math.round(g / a) : 0;
         raw[o + 2] = a ? Math.round(b / a) : 0;
         raw[o + 3] = Math.round((a / (SS * SS)) * 255);
       }
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(width, 0);
-    header.writeUInt32BE(height, 4);
-    header[8] = 8;
-    header[9] = 6;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng({ width, height, rgba: raw });
   }
-}
-
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
 }
 
 function save(relative, canvas) {
