@@ -38,6 +38,21 @@ async function placedCells(frame: FrameLocator): Promise<Map<number, Place>> {
 
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
+const same = (a: Map<number, Place>, b: Map<number, Place>) =>
+  a.size === b.size && [...a].every(([i, p]) => b.get(i)?.left === p.left && b.get(i)?.top === p.top);
+
+/** The placed cells once a layout pass has settled (two reads a frame apart agree), or after a few tries. */
+async function settledCells(frame: FrameLocator): Promise<Map<number, Place>> {
+  let last = await placedCells(frame);
+  for (let i = 0; i < 5; i++) {
+    await sleep(20);
+    const next = await placedCells(frame);
+    if (same(last, next)) return next;
+    last = next;
+  }
+  return last;
+}
+
 for (const os of ['android', 'ios'] as const) {
   test(`${os}: the feed scrolls to item 500 and back, items keep their places, video only in one item`, async () => {
     const sim = await harness.open();
@@ -68,7 +83,7 @@ for (const os of ['android', 'ios'] as const) {
     const seen = new Map<number, Place>();
     let mostMounted = 0;
     const record = async () => {
-      const placed = await placedCells(frame);
+      const placed = await settledCells(frame);
       mostMounted = Math.max(mostMounted, placed.size);
       for (const [index, place] of placed) {
         const before = seen.get(index);

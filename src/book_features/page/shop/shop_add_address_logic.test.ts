@@ -26,6 +26,9 @@ afterAll(async () => {
   await service.close();
 });
 
+// A test's last requests and toasts finish before the next test resets the host and the service.
+afterEach(() => new Promise(resolve => setTimeout(resolve, 50)));
+
 beforeEach(() => {
   service.reset();
   resetControllersForTests();
