@@ -107,20 +107,21 @@ async function loadOnce(browser: Browser, url: string, target: string, serviceUr
     if (FIRST_ROUTE[target]) query.set('route', FIRST_ROUTE[target]);
     if (target === 'main') query.set('args', JSON.stringify([serviceUrl]));
     await page.goto(`${url}host/host.html?${query}`);
-    const frame = await (await page.waitForSelector('iframe')).contentFrame();
-    if (!frame) throw new Error(`${target}: no frame`);
+    // Playwright's own scripts go into the host page before the frame starts, and into the frame only once
+    // it has painted: injected mid-start, their parse would count against whichever page was slower.
+    await page.evaluate(() => window.benchStart());
     try {
-      await frame.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint').length > 0,
-        null,
-        { timeout: DRAW_TIMEOUT_MS, polling: 50 },
-      );
-      await page.waitForFunction(() => window.benchReadyAt !== null, null, { timeout: DRAW_TIMEOUT_MS });
+      await page.waitForFunction(() => window.benchPaintAt !== null && window.benchReadyAt !== null, null, {
+        timeout: DRAW_TIMEOUT_MS,
+        polling: 50,
+      });
     } catch {
       throw new Error(
         `✖ ${target} did not draw within ${DRAW_TIMEOUT_MS} ms${errors.length ? `: ${errors.join('; ')}` : ''}`,
       );
     }
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    if (!frame) throw new Error(`${target}: no frame`);
     await page.waitForTimeout(SETTLE_MS);
     const seen = await frame.evaluate(() => {
       const root = document.getElementById('root');
@@ -132,7 +133,6 @@ async function loadOnce(browser: Browser, url: string, target: string, serviceUr
       });
       return {
         drawn,
-        paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
         script: performance.getEntriesByName('engine:start')[0]?.startTime ?? NaN,
         scripts: performance
           .getEntriesByType('resource')
@@ -142,15 +142,18 @@ async function loadOnce(browser: Browser, url: string, target: string, serviceUr
     });
     if (!seen.drawn) throw new Error(`✖ ${target} painted but shows neither text nor a picture in its root`);
     if (errors.length) throw new Error(`✖ ${target}: page errors: ${errors.join('; ')}`);
-    const ready = (await page.evaluate(() => window.benchReadyAt)) as number;
+    const { ready, paint } = await page.evaluate(() => ({
+      ready: window.benchReadyAt!,
+      paint: window.benchPaintAt!,
+    }));
     const sum = (list: typeof seen.scripts) =>
       list.reduce((n, r) => n + gzipBytes(path.join(DIST, r.path)), 0);
     return {
-      paint: seen.paint,
+      paint,
       script: seen.script,
       ready,
-      jsAtPaint: sum(seen.scripts.filter(r => r.start <= seen.paint)),
-      jsLater: sum(seen.scripts.filter(r => r.start > seen.paint)),
+      jsAtPaint: sum(seen.scripts.filter(r => r.start <= paint)),
+      jsLater: sum(seen.scripts.filter(r => r.start > paint)),
     };
   } finally {
     await context.close();

@@ -10,6 +10,10 @@ declare global {
   interface Window {
     /** The frame's clock when its "ready" arrived; null until then. */
     benchReadyAt: number | null;
+    /** The frame's first contentful paint in its own clock; null until it has painted. */
+    benchPaintAt: number | null;
+    /** Frames the page; the benchmark calls it once its own scripts are in place, so none lands mid-start. */
+    benchStart: () => void;
   }
 }
 
@@ -20,6 +24,7 @@ const route = query.get('route');
 const args = query.get('args');
 
 window.benchReadyAt = null;
+window.benchPaintAt = null;
 const iframe = document.createElement('iframe');
 iframe.setAttribute('data-testid', 'bench.frame');
 window.addEventListener('message', event => {
@@ -29,15 +34,35 @@ window.addEventListener('message', event => {
   window.benchReadyAt = iframe.contentWindow!.performance.now();
 });
 
-if (target === 'bare') {
-  iframe.src = '../bare/bare.html';
-} else {
-  const sim = new HostSimulator({ serviceUrl: query.get('service') ?? undefined });
-  const insets = insetsFor(os, orientationOf(target));
-  const startArgs = args ? (JSON.parse(args) as unknown[]).map(String) : null;
-  iframe.src = `../web/${engineUrl(target, os, startArgs, insets)}`;
-  const id = sim.attachEngine({ entry: target, os, args: startArgs, insets }, iframeTransport(iframe));
-  // Queued by the host until the engine is ready, as a host opens the first page of the container.
-  if (route) sim.openRoute(id, route);
+// The host page watches for the frame's first paint, so that nothing has to run inside the frame until then.
+function watchPaint(): void {
+  const timer = setInterval(() => {
+    const paint = iframe.contentWindow?.performance.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    window.benchPaintAt = paint.startTime;
+    clearInterval(timer);
+  }, 5);
 }
-document.body.appendChild(iframe);
+
+function frameTarget(): void {
+  if (target === 'bare') {
+    iframe.src = '../bare/bare.html';
+  } else {
+    const sim = new HostSimulator({ serviceUrl: query.get('service') ?? undefined });
+    const insets = insetsFor(os, orientationOf(target));
+    const startArgs = args ? (JSON.parse(args) as unknown[]).map(String) : null;
+    iframe.src = `../web/${engineUrl(target, os, startArgs, insets)}`;
+    const id = sim.attachEngine({ entry: target, os, args: startArgs, insets }, iframeTransport(iframe));
+    // Queued by the host until the engine is ready, as a host opens the first page of the container.
+    if (route) sim.openRoute(id, route);
+  }
+  document.body.appendChild(iframe);
+  watchPaint();
+}
+
+let started = false;
+window.benchStart = () => {
+  if (started) return;
+  started = true;
+  frameTarget();
+};
