@@ -1,10 +1,29 @@
 // One engine: the module's entry point named in this page's address, under react-native-web.
-import '@fontsource/noto-sans-sc/400.css';
 import { AppRegistry } from 'react-native';
 import { preloadEntryPoint, registerEntryPoints } from '../../src/entries';
 import { getEngineParams } from '../../src/platform/engine';
 import { installProbe } from './engine_probe';
 import { engineQueryError } from './start_input';
+
+/**
+ * The shipped font's stylesheet (some 290 faces) loads once the first frame is on the screen. That frame is
+ * drawn in a fallback face either way, since the face files arrive later, and the sheet would cost a parse
+ * and a style pass ahead of it. A page that paints nothing for a second gets it then.
+ */
+function loadFontAfterFirstPaint(): void {
+  let requested = false;
+  const load = () => {
+    if (requested) return;
+    requested = true;
+    void import('./engine_font');
+  };
+  if (typeof PerformanceObserver !== 'undefined') {
+    new PerformanceObserver(list => {
+      if (list.getEntriesByName('first-contentful-paint').length) setTimeout(load, 0);
+    }).observe({ type: 'paint', buffered: true });
+  }
+  setTimeout(load, 1000);
+}
 
 // Every static import has loaded and run by now (the start-up benchmark splits its time here).
 performance.mark('engine:start');
@@ -21,6 +40,7 @@ if (problem) {
   root.appendChild(box);
   console.warn(`engine not started: ${problem}`);
 } else {
+  loadFontAfterFirstPaint();
   registerEntryPoints();
   installProbe();
   const { entry } = getEngineParams();

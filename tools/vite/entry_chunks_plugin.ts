@@ -51,7 +51,8 @@ export function entryChunksPlugin(options: { root: string; engineInput: string }
     name: 'entry-chunks',
     apply: 'build',
     // The engine page starts fetching its entry's chunks at once, beside its own: otherwise they are only
-    // asked for once the engine's scripts have run and the entry starts.
+    // asked for once the engine's scripts have run and the entry starts. First in the head, since an inline
+    // script waits for the stylesheets above it.
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -77,46 +78,60 @@ export function entryChunksPlugin(options: { root: string; engineInput: string }
             [...closure(chunk.fileName, new Set())].filter(file => !loadedByPage.has(file)),
           );
         }
+        // Right after the charset, which must stay in the page's first bytes.
+        const script = `<script>${preloadScript(Object.fromEntries(files))}</script>`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (charset.test(html)) return html.replace(charset, found => `${found}\n    ${script}`);
         return {
           html,
-          tags: [{ tag: 'script', children: preloadScript(Object.fromEntries(files)), injectTo: 'head' }],
+          tags: [
+            { tag: 'script', children: preloadScript(Object.fromEntries(files)), injectTo: 'head-prepend' },
+          ],
         };
       },
     },
-    async generateBundle(_output, bundle) {
-      const chunks: Record<string, ChunkRecord> = {};
-      let engine = '';
-      const chunkOfFacade = new Map<string, string>();
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        chunks[item.fileName] = {
-          file: item.fileName,
-          isEntry: item.isEntry,
-          isDynamicEntry: item.isDynamicEntry,
-          facade: item.facadeModuleId ? relative(item.facadeModuleId) : null,
-          imports: [...item.imports],
-          dynamicImports: [...item.dynamicImports],
-          modules: item.moduleIds.filter(id => !id.startsWith('\0')).map(relative),
-        };
-        if (item.facadeModuleId) chunkOfFacade.set(item.facadeModuleId, item.fileName);
-        if (item.isEntry && item.name === options.engineInput) engine = item.fileName;
-      }
-      if (!engine) this.error(`no chunk for the "${options.engineInput}" input`);
+    // After Vite has dropped the chunks that only held a stylesheet.
+    generateBundle: {
+      order: 'post',
+      async handler(_output, bundle) {
+        const chunks: Record<string, ChunkRecord> = {};
+        let engine = '';
+        const chunkOfFacade = new Map<string, string>();
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue;
+          chunks[item.fileName] = {
+            file: item.fileName,
+            isEntry: item.isEntry,
+            isDynamicEntry: item.isDynamicEntry,
+            facade: item.facadeModuleId ? relative(item.facadeModuleId) : null,
+            imports: [...item.imports],
+            dynamicImports: [...item.dynamicImports],
+            modules: item.moduleIds.filter(id => !id.startsWith('\0')).map(relative),
+          };
+          if (item.facadeModuleId) chunkOfFacade.set(item.facadeModuleId, item.fileName);
+          if (item.isEntry && item.name === options.engineInput) engine = item.fileName;
+        }
+        if (!engine) this.error(`no chunk for the "${options.engineInput}" input`);
 
-      const entries: EntryChunks['entries'] = {};
-      const table = lazyEntries(readFileSync(entriesFile, 'utf8'));
-      for (const [name, specifier] of Object.entries(table)) {
-        const resolved = await this.resolve(specifier, entriesFile);
-        const chunk = resolved && chunkOfFacade.get(resolved.id);
-        if (!resolved || !chunk) this.error(`entry "${name}": no chunk for ${specifier}`);
-        entries[name] = {
-          module: relative(resolved.id),
-          chunk,
-          reaches: staticReach(this, resolved.id).map(relative),
-        };
-      }
-      const record: EntryChunks = { engine, entries, chunks };
-      this.emitFile({ type: 'asset', fileName: ENTRY_CHUNKS_FILE, source: JSON.stringify(record, null, 1) });
+        const entries: EntryChunks['entries'] = {};
+        const table = lazyEntries(readFileSync(entriesFile, 'utf8'));
+        for (const [name, specifier] of Object.entries(table)) {
+          const resolved = await this.resolve(specifier, entriesFile);
+          const chunk = resolved && chunkOfFacade.get(resolved.id);
+          if (!resolved || !chunk) this.error(`entry "${name}": no chunk for ${specifier}`);
+          entries[name] = {
+            module: relative(resolved.id),
+            chunk,
+            reaches: staticReach(this, resolved.id).map(relative),
+          };
+        }
+        const record: EntryChunks = { engine, entries, chunks };
+        this.emitFile({
+          type: 'asset',
+          fileName: ENTRY_CHUNKS_FILE,
+          source: JSON.stringify(record, null, 1),
+        });
+      },
     },
   };
 }
