@@ -109,6 +109,8 @@ async function loadOnce(browser: Browser, url: string, target: string, serviceUr
     await page.goto(`${url}host/host.html?${query}`);
     // Playwright's own scripts go into the host page before the frame starts, and into the frame only once
     // it has painted: injected mid-start, their parse would count against whichever page was slower.
+    // (waitForFunction runs in Playwright's utility world, whose script is injected on first use).
+    await page.waitForFunction(() => typeof window.benchStart === 'function');
     await page.evaluate(() => window.benchStart());
     try {
       await page.waitForFunction(() => window.benchPaintAt !== null && window.benchReadyAt !== null, null, {

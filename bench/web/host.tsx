@@ -34,14 +34,15 @@ window.addEventListener('message', event => {
   window.benchReadyAt = iframe.contentWindow!.performance.now();
 });
 
-// The host page watches for the frame's first paint, so that nothing has to run inside the frame until then.
+// The host page watches for the frame's first paint (its time is the entry's, not the poll's), so that
+// nothing has to run inside the frame until then.
 function watchPaint(): void {
   const timer = setInterval(() => {
     const paint = iframe.contentWindow?.performance.getEntriesByName('first-contentful-paint')[0];
     if (!paint) return;
     window.benchPaintAt = paint.startTime;
     clearInterval(timer);
-  }, 5);
+  }, 25);
 }
 
 function frameTarget(): void {
