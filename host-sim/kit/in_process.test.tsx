@@ -1,5 +1,5 @@
 import { HostSimulator } from './host_simulator';
-import { startEntry } from './in_process';
+import { startBareEngine, startEntry } from './in_process';
 import type * as Channels from '../../src/platform/channel/method_channel';
 import type * as Container from '../../src/platform/container/page_container';
 import type * as Engine from '../../src/platform/engine';
@@ -112,5 +112,37 @@ describe('in-process engines', () => {
     await handle.stop();
     expect(handle.sim.engine(handle.id)?.stopped).toBe(true);
     expect(handle.stack()).toEqual([]);
+  });
+});
+
+describe('modules an engine loads after its start', () => {
+  const ROOT_MODULE = 'host-sim/kit/late_load_fixture/root';
+  type Root = typeof import('./late_load_fixture/root');
+
+  test("resolve in the engine's own registry: its singletons, its React Native, one copy per engine", async () => {
+    const sim = new HostSimulator();
+    const a = await startBareEngine({ os: 'android', sim, expose: [ROOT_MODULE] });
+    const b = await startBareEngine({ os: 'ios', sim, expose: [ROOT_MODULE] });
+    const rootA = a.modules[ROOT_MODULE] as Root;
+    const rootB = b.modules[ROOT_MODULE] as Root;
+    expect(rootA.engineSingleton).not.toBe(rootB.engineSingleton);
+
+    // Loaded well after both engines started, B's first.
+    const lateAofB = await rootB.loadA();
+    const lateAofA = await rootA.loadA();
+    const lateBofA = await rootA.loadB();
+
+    expect(lateAofA.engineSingleton).toBe(rootA.engineSingleton);
+    expect(lateAofB.engineSingleton).toBe(rootB.engineSingleton);
+    // The engine's parameters live in a module it loaded at its start.
+    expect([lateAofA.engineOS(), lateAofB.engineOS()]).toEqual(['android', 'ios']);
+    expect(lateAofA.ReactNative.View).toBe(rootA.ReactNative.View);
+    expect(lateAofA.ReactNative.StyleSheet).toBe(rootA.ReactNative.StyleSheet);
+    // A module first needed late loads once per engine, whichever late module needs it.
+    expect(lateBofA.lateDependency).toBe(lateAofA.lateDependency);
+    expect(lateAofB.lateDependency).not.toBe(lateAofA.lateDependency);
+    // A require made by a late module when called resolves in its engine too.
+    expect(lateBofA.requireSingletonNow()).toBe(rootA.engineSingleton);
+    expect(await rootA.loadA()).toBe(lateAofA);
   });
 });

@@ -3,7 +3,9 @@
 //
 // React, React Native and the test renderer are shared by all engines: React Native's index loads its
 // components lazily, and a component first used after the isolated registry has closed would
-// otherwise come from another registry with another React (and fail on its first hook).
+// otherwise come from another registry with another React (and fail on its first hook). What our own
+// modules load after the start (pages and libraries behind an `import()`) loads into the engine's
+// registry (engine_registry.ts).
 import path from 'node:path';
 import React from 'react';
 import type {
@@ -25,6 +27,7 @@ import {
   type ModulePage,
   type StackEntry,
 } from './host_simulator';
+import { EngineRegistry } from './engine_registry';
 import type { HttpPerformer } from './network';
 import { shareRenderingModules } from './shared_modules';
 import type { HostSettings } from './settings';
@@ -175,7 +178,16 @@ export async function startEntry(name: EntryName, options: StartOptions): Promis
 
   const modules: Record<string, unknown> = {};
   let result: RenderResult | undefined;
+  const registry = new EngineRegistry(`${name} ${engineId}`);
   await jest.isolateModulesAsync(async () => {
+    const leave = registry.enter();
+    try {
+      await loadAndRender();
+    } finally {
+      leave();
+    }
+  });
+  async function loadAndRender() {
     const engine = require('../../src/platform/engine') as typeof import('../../src/platform/engine');
     engine.setEngineParams(params);
     const hostLink = require('../../src/platform/host_link/host_link') as HostLinkModule;
@@ -190,7 +202,7 @@ export async function startEntry(name: EntryName, options: StartOptions): Promis
     // An entry loads its code lazily: wait, inside the engine's module registry, until it has started.
     const ready = () => sim.engines().some(e => e.id === engineId && e.ready);
     for (let i = 0; i < 50 && !ready(); i++) await rntl.act(async () => {});
-  });
+  }
   if (!result) throw new Error(`${name} did not render`);
   const rendered: RenderResult = result;
 
@@ -323,14 +335,23 @@ export async function startBareEngine(options: BareStartOptions): Promise<BareEn
   const engineId = sim.attachEngine(params, wire.transport);
   const modules: Record<string, unknown> = {};
   let post: ((message: ModuleToHost) => void) | null = null;
+  const registry = new EngineRegistry(`bare ${engineId}`);
   jest.isolateModules(() => {
+    const leave = registry.enter();
+    try {
+      load();
+    } finally {
+      leave();
+    }
+  });
+  function load() {
     const engine = require('../../src/platform/engine') as typeof import('../../src/platform/engine');
     engine.setEngineParams(params);
     const hostLink = require('../../src/platform/host_link/host_link') as HostLinkModule;
     const link = wire.connect(hostLink);
     post = message => link.post(message);
     for (const modulePath of options.expose) modules[modulePath] = require(path.join(ROOT, modulePath));
-  });
+  }
   post!({ type: 'ready' });
 
   const flush = async (rounds = 3): Promise<void> => {

@@ -7,7 +7,7 @@ import { ensureBuilt } from '../../host-sim/web/build';
 import { DIST } from '../../host-sim/web/serve';
 import { ENTRY_NAMES } from '../../src/platform/host_link/protocol';
 import { ENTRY_CHUNKS_FILE, lazyEntries, type ChunkRecord, type EntryChunks } from './entry_chunks_plugin';
-import { engineFiles, splitViolations } from './entry_split';
+import { engineFiles, splitViolations, startModules } from './entry_split';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TOTAL_BUDGET = 400 * 1024;
@@ -114,6 +114,23 @@ describe('the browser build', () => {
     expect(Object.keys(record.entries).sort()).toEqual(lazy.sort());
     expect(new Set(lazy.map(name => record.entries[name].chunk)).size).toBe(lazy.length);
     expect(splitViolations(record)).toEqual([]);
+  });
+
+  // The pages these two push load with the push: not the address form with its region data, the classify
+  // page, the knowledge list or the feed with the first frame.
+  const PUSHED_LATER = [
+    'src/book_features/page/shop/',
+    'src/common/controls/pickers/region_',
+    'src/book_features/page/book_classify/',
+    'src/book_features/page/knowledge_listing/',
+    'src/book_features/page/recommend_view/',
+  ];
+  test.each(['bookSetting', 'bookTestPage'])('%s starts without the pages it pushes', entry => {
+    const early = [...startModules(record, entry)].filter(m => PUSHED_LATER.some(p => m.startsWith(p)));
+    expect(early).toEqual([]);
+    // They are still there, behind the push.
+    const later = engineFiles(record).flatMap(file => record.chunks[file].modules);
+    expect(later).toEqual(expect.arrayContaining(['src/common/controls/pickers/region_tree.ts']));
   });
 
   test(`all entries' JavaScript together stays under ${TOTAL_BUDGET / 1024} KB gzip`, () => {

@@ -1,26 +1,45 @@
 // The book pages that other screens push inside the module but that live in features of their own. Each
 // feature registers its page factory here; an entry whose page is not registered is not offered.
+//
+// Nothing of a page is imported here: each loads with its first push (see lazy_book_page), so the sample
+// list and the settings page do not load the address form, the classify page, the knowledge list and the
+// feed with their own first frame.
 import React, { type ReactElement } from 'react';
-import { BookClassifyPage } from '../book_classify/book_classify_page';
-import { KnowledgeListingPage } from '../knowledge_listing/knowledge_listing_page';
-import { RecommendViewPage } from '../recommend_view/recommend_view_page';
-import { ShopAddressPage } from '../shop/shop_address_page';
+import { lazyBookPage } from './lazy_book_page';
 
 export type BookPageProps = {
   /** When the opener made the page (ms since the epoch). */
   initTime: number;
   arguments?: Record<string, unknown>;
 };
-export type BookPageFactory = (props: BookPageProps) => ReactElement;
+export type BookPageFactory = ((props: BookPageProps) => ReactElement) & {
+  /** Loads the page's code ahead of its first push, when the page loads lazily. */
+  preload?: () => Promise<unknown>;
+};
 
 export type RegisteredBookPage = 'shopAddress' | 'bookClassify' | 'knowledgeList' | 'recommendView';
 
-/** Wire a feature's page as, for example, `shopAddress: props => React.createElement(ShopAddressPage, props)`. */
+/**
+ * Wire a feature's page as, for example,
+ * `shopAddress: lazyBookPage(() => import('../shop/shop_address_page'), (m, props) => React.createElement(m.ShopAddressPage, props))`.
+ */
 export const bookPageFactories: Partial<Record<RegisteredBookPage, BookPageFactory>> = {
-  shopAddress: props => React.createElement(ShopAddressPage, props),
-  bookClassify: props => React.createElement(BookClassifyPage, { initTime: props.initTime }),
-  knowledgeList: props => React.createElement(KnowledgeListingPage, { initTime: props.initTime }),
-  recommendView: () => React.createElement(RecommendViewPage),
+  shopAddress: lazyBookPage(
+    () => import('../shop/shop_address_page'),
+    (m, props) => React.createElement(m.ShopAddressPage, props),
+  ),
+  bookClassify: lazyBookPage(
+    () => import('../book_classify/book_classify_page'),
+    (m, props) => React.createElement(m.BookClassifyPage, { initTime: props.initTime }),
+  ),
+  knowledgeList: lazyBookPage(
+    () => import('../knowledge_listing/knowledge_listing_page'),
+    (m, props) => React.createElement(m.KnowledgeListingPage, { initTime: props.initTime }),
+  ),
+  recommendView: lazyBookPage(
+    () => import('../recommend_view/recommend_view_page'),
+    m => React.createElement(m.RecommendViewPage),
+  ),
 };
 
 export function bookPageFactory(name: RegisteredBookPage): BookPageFactory | undefined {

@@ -24,24 +24,31 @@ type Entry = {
   arguments?: Record<string, unknown>;
   /** Runs just before the push. */
   before?: () => void;
+  /** Starts loading the page's code, for a page that loads on first use. */
+  preload?: () => void;
 };
 
 const formTest = { formTest: true };
 
-function registered(name: RegisteredBookPage, args: Record<string, unknown>) {
-  return () => {
-    const factory = bookPageFactory(name);
-    return factory && ((initTime: number) => factory({ initTime, arguments: args }));
+function registered(name: RegisteredBookPage, args: Record<string, unknown>): Entry {
+  return {
+    page: () => {
+      const factory = bookPageFactory(name);
+      return factory && ((initTime: number) => factory({ initTime, arguments: args }));
+    },
+    arguments: args,
+    // A failed load shows when the page is pushed.
+    preload: () =>
+      void bookPageFactory(name)
+        ?.preload?.()
+        .catch(() => {}),
   };
 }
 
 const entries: readonly Entry[] = [
-  {
-    page: registered('shopAddress', { addressId: '', formTest: true }),
-    arguments: { addressId: '', formTest: true },
-  },
-  { page: registered('bookClassify', formTest), arguments: formTest },
-  { page: registered('knowledgeList', formTest), arguments: formTest },
+  registered('shopAddress', { addressId: '', formTest: true }),
+  registered('bookClassify', formTest),
+  registered('knowledgeList', formTest),
   { page: () => () => React.createElement(EmptyTestPage) },
   {
     page: () => () => React.createElement(TestVideoPage),
@@ -51,7 +58,7 @@ const entries: readonly Entry[] = [
     },
   },
   { page: () => initTime => React.createElement(BookSettingPage, { initTime }), arguments: formTest },
-  { page: registered('recommendView', formTest), arguments: formTest },
+  registered('recommendView', formTest),
 ];
 
 export class BookTestLogic extends Controller {
@@ -65,6 +72,11 @@ export class BookTestLogic extends Controller {
   /** Whether the entry at `type` has a page in this build. */
   isAvailable(type: number): boolean {
     return entries[type]?.page() !== undefined;
+  }
+
+  /** The row is being pressed: its page's code can start loading before the tap completes. */
+  itemPressIn(type: number): void {
+    entries[type]?.preload?.();
   }
 
   itemClick(type: number): void {

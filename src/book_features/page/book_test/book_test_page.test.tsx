@@ -135,6 +135,19 @@ describe('pages other features register', () => {
       hostCalls(handle, 'sendLog').some(r => String(r.argument).includes('收货地址 itemClickCallback')),
     ).toBe(true);
   });
+  test('a page that loads on its first push runs in the engine and reaches its host', async () => {
+    const { handle } = await openSamples('ios');
+    const row = handle.getByTestId('bookTest.item.0');
+    await handle.fireEvent(row, 'pressIn');
+    await handle.fireEvent.press(row);
+    await handle.waitFor(() => expect(titles(handle)).toContain('收货地址'));
+    // Its controller logs through the engine's bridge, so the host of this engine gets the lines.
+    await handle.waitFor(() =>
+      expect(hostCalls(handle, 'sendLog').map(r => String(r.argument))).toContain('请求地址数据'),
+    );
+    await topBack(handle);
+    await handle.waitFor(() => expect(titles(handle)).toEqual(['测试页']));
+  });
 });
 
 describe('TestVideoPage', () => {

@@ -20,6 +20,7 @@ export function BookTestPage({ initTime }: { initTime?: number }) {
       testID={`bookTest.item.${index}`}
       accessibilityRole="button"
       accessibilityLabel={logic.itemList[index]}
+      onPressIn={() => logic.itemPressIn(index)}
       onPress={() => logic.itemClick(index)}
       style={styles.item}
     >

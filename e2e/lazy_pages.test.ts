@@ -1,0 +1,57 @@
+// The pages that the settings page and the sample list push load with the push: in Chromium, the address
+// page's code is fetched only when "收货地址" is tapped, and a fetch that fails shows the app's error view
+// and reaches the host's log instead of leaving a blank page.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { startHarness, type Harness, type SimPage } from './harness';
+
+/** The address page's own chunk (shared library chunks have "~" in their names). */
+const ADDRESS_CODE = /\/assets\/[^~/]*shop_address_page-[^/]*\.js$/;
+/** Any chunk that holds the address page or the libraries only it and other pushed pages use. */
+const ADDRESS_CHUNKS = /\/assets\/[^/]*shop_address_page[^/]*\.js$/;
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+function scriptsRequested(sim: SimPage): string[] {
+  const paths: string[] = [];
+  sim.page.on('request', request => paths.push(new URL(request.url()).pathname));
+  return paths;
+}
+
+test('the address page loads when "收货地址" is tapped, not with the settings page', async () => {
+  const sim = await harness.open();
+  const requested = scriptsRequested(sim);
+  const engineId = await sim.startEngine('bookSetting', { os: 'android' });
+  const frame = sim.engineFrame(engineId);
+  await frame.getByTestId('bookSetting.clearCache').waitFor();
+  assert.deepEqual(
+    requested.filter(p => ADDRESS_CHUNKS.test(p)),
+    [],
+  );
+
+  await frame.getByTestId('bookSetting.address').click();
+  await frame.getByTestId('address.item.0').waitFor();
+  assert.equal(requested.filter(p => ADDRESS_CODE.test(p)).length, 1);
+  assert.deepEqual(sim.errors, []);
+});
+
+test('a page whose code cannot be fetched shows the error view and tells the host', async () => {
+  const sim = await harness.open();
+  await sim.context.route(ADDRESS_CODE, route => route.abort());
+  const engineId = await sim.startEngine('bookTestPage', { os: 'ios' });
+  const frame = sim.engineFrame(engineId);
+  await frame.getByTestId('bookTest.item.0').click();
+  await frame.getByText('页面出错了').waitFor();
+  await frame.getByTestId('errorView.back').waitFor();
+  const logs = (await sim.traffic()).filter(r => r.kind === 'call' && r.name === 'sendLog');
+  assert.ok(
+    logs.some(r => /AppCatchError .*Failed to fetch dynamically imported module/.test(String(r.argument))),
+    'the failure is in the host log',
+  );
+});

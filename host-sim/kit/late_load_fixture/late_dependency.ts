@@ -1,0 +1,2 @@
+// Loaded by the late modules only, never at the engine's start.
+export const lateDependency = { made: Math.random() };
