@@ -212,6 +212,7 @@ export function SlidePageLayer({
       {...(swipes ? responder.current?.panHandlers : null)}
       style={[
         styles.fill,
+        offset !== 0 && styles.shadow,
         style,
         { transform: [{ translateX: offset }], pointerEvents: takesTouches ? 'auto' : 'none' },
         hidden && styles.hidden,
@@ -223,14 +224,9 @@ export function SlidePageLayer({
 }
 
 const styles = StyleSheet.create({
-  // The shadow falls to the left, off screen while the page is in place, along its edge while it slides.
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    boxShadow: '-3px 0px 10px 0px rgba(0, 0, 0, 0.15)',
-  },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // The shadow falls to the left, along the page's edge while it is off its place. In place it would be off
+  // screen, so it is not drawn there: the first page never pays for parsing it.
+  shadow: { boxShadow: '-3px 0px 10px 0px rgba(0, 0, 0, 0.15)' },
   hidden: { display: 'none' },
 });
