@@ -8,6 +8,8 @@ import {
   resetLoadingOverlayForTests,
   type LoadingMaskType,
 } from '../../platform/overlay/loading_overlay';
+import { KivDialog, resetKivDialogForTests } from '../controls/dialog/kiv_dialog';
+import { openSheet, resetSheetsForTests } from '../controls/pickers/sheet_host';
 import { initLoading } from './init_loading';
 import { LessonApp, MyApp } from './my_app';
 
@@ -87,6 +89,56 @@ describe('loading overlay', () => {
     const root = StyleSheet.flatten(screen.getByTestId('loading.overlay').props.style);
     expect(root.pointerEvents).toBe(pointerEvents);
     expect(root.backgroundColor !== undefined).toBe(dimmed);
+  });
+});
+
+describe('shell hosts', () => {
+  let mounts = 0;
+  function CountingPage() {
+    const [taps, setTaps] = React.useState(0);
+    React.useEffect(() => {
+      mounts++;
+    }, []);
+    return (
+      <Pressable testID="page.button" onPress={() => setTaps(t => t + 1)}>
+        <Text>{`taps ${taps}`}</Text>
+      </Pressable>
+    );
+  }
+
+  test('the page keeps its state while the overlay, a dialog and a sheet come and go, drawn above it in that order', async () => {
+    mounts = 0;
+    resetKivDialogForTests();
+    resetSheetsForTests();
+    const { toJSON } = await render(<MyApp page={<CountingPage />} />);
+    const bare = JSON.stringify(toJSON());
+    await fireEvent.press(screen.getByTestId('page.button'));
+
+    let closeSheet!: (result: undefined) => void;
+    await act(() => {
+      void openSheet<undefined>(finish => {
+        closeSheet = finish;
+        return <Text testID="sheet">sheet</Text>;
+      });
+      KivDialog.show(null, { showCancel: false, content: 'x' });
+    });
+    await act(() => LoadingOverlay.show('请稍候'));
+    // Drawn after the screens: the sheet, then the dialog, then the overlay on top.
+    const order = ['sheet', 'kivDialog', 'loading.overlay'];
+    const tree = JSON.stringify(toJSON());
+    const at = order.map(id => tree.indexOf(`"testID":"${id}"`));
+    expect(at.every(i => i > tree.indexOf('taps 1'))).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+
+    await act(() => {
+      LoadingOverlay.dismiss();
+      closeSheet(undefined);
+    });
+    await fireEvent.press(screen.getByTestId('kivDialog.confirm'));
+    expect(screen.getByText('taps 1')).toBeTruthy();
+    expect(mounts).toBe(1);
+    // Nothing of the hosts stays behind once all have closed.
+    expect(JSON.stringify(toJSON())).toBe(bare.replace('taps 0', 'taps 1'));
   });
 });
 

@@ -9,7 +9,7 @@ import React, {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ErrorBoundary } from '../errors/error_boundary';
 import { argbToCss } from '../color';
 import { SlidePageLayer } from '../transition/slide_page_layer';
@@ -207,8 +207,9 @@ export function NavigatorView({ navigator, home }: { navigator: KitNavigator; ho
       setDraggedId(current => (dragging ? id : current === id ? null : current)),
     [],
   );
+  // No view of its own: the layers fill the app root's view, each absolutely placed.
   return (
-    <View style={styles.fill}>
+    <>
       {layers.map(layer => (
         <RouteLayer
           key={layer.entry.id}
@@ -221,7 +222,7 @@ export function NavigatorView({ navigator, home }: { navigator: KitNavigator; ho
           onDragChange={onDragChange}
         />
       ))}
-    </View>
+    </>
   );
 }
 
@@ -285,6 +286,5 @@ function RouteBuilder({ page }: { page: RoutePage }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   page: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
 });

@@ -1,10 +1,7 @@
 // The loading overlay: one shared instance that the HTTP client and the pages show and dismiss, drawn by a
 // host at the app root. Without a mounted host nothing shows (and nothing fails).
-import React, { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
-import { argbToCss } from '../color';
-import { Text } from '../controller/text';
-import { OverlayHost, createOverlayKey, type OverlayEntry, type OverlayKey } from './overlay';
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { LoadingOverlayView } from './loading_overlay_view';
 
 /** dark and light are stock colour sets; custom takes the colours of the style. */
 export type LoadingStyleKind = 'dark' | 'light' | 'custom';
@@ -45,15 +42,7 @@ const DEFAULT_STYLE: LoadingOverlayStyle = {
   indicatorView: null,
 };
 
-const STOCK_COLOURS: Record<
-  Exclude<LoadingStyleKind, 'custom'>,
-  { background: number; foreground: number }
-> = {
-  dark: { background: 0xe6000000, foreground: 0xffffffff },
-  light: { background: 0xffffffff, foreground: 0xff000000 },
-};
-
-type Shown = { visible: boolean; status: string | undefined };
+export type Shown = { visible: boolean; status: string | undefined };
 
 let shared: LoadingOverlay | null = null;
 
@@ -130,97 +119,32 @@ export class LoadingOverlay {
   }
 }
 
-/** Mounts the overlay's host around `children` (the app's screens). */
+/**
+ * Mounts the overlay's host beside `children` (the app's screens). It adds no view of its own: until the
+ * overlay shows, the screens are drawn as they are, and the overlay's view (its own module, loaded on the
+ * first show) comes after them, on top.
+ */
 export function LoadingOverlayHost({ children }: { children?: ReactNode }) {
-  const key = useMemo<OverlayKey>(createOverlayKey, []);
+  const [drawn, setDrawn] = useState<{ visible: boolean; version: number }>({ visible: false, version: 0 });
   useEffect(() => {
-    let entry: OverlayEntry | null = null;
-    const overlay = LoadingOverlay.instance;
-    const detach = overlay.attachHost((active, shown) => {
-      const wanted = active && shown.visible;
-      if (wanted && !entry) {
-        entry = key.current?.insert(() => <LoadingOverlayView overlay={overlay} />) ?? null;
-      } else if (wanted && entry) {
-        entry.markNeedsBuild();
-      } else if (!wanted && entry) {
-        entry.remove();
-        entry = null;
-      }
+    const detach = LoadingOverlay.instance.attachHost((active, shown) => {
+      const visible = active && shown.visible;
+      // Every change while it shows builds the view again (new text or style).
+      setDrawn(current => (visible || current.visible ? { visible, version: current.version + 1 } : current));
     });
-    return () => {
-      detach();
-      entry?.remove();
-    };
-  }, [key]);
-  return <OverlayHost overlayKey={key}>{children}</OverlayHost>;
-}
-
-function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
-  const style = overlay.style;
-  const status = overlay.status;
-  const stock = style.style === 'custom' ? null : STOCK_COLOURS[style.style];
-  const background = stock ? stock.background : style.backgroundColor;
-  const foreground = stock ? stock.foreground : style.textColor;
-  const indicatorColour = stock ? stock.foreground : style.indicatorColor;
-  const passesTouches = style.maskType === 'none';
-  const box: ViewStyle = {
-    backgroundColor: argbToCss(background),
-    borderRadius: style.radius,
-    paddingHorizontal: style.contentPadding.horizontal,
-    paddingVertical: style.contentPadding.vertical,
-    alignItems: 'center',
-  };
-  const shadow = cssShadow(style.boxShadow);
-  if (shadow) box.boxShadow = shadow;
+    return detach;
+  }, []);
   return (
-    <View
-      testID="loading.overlay"
-      style={[
-        styles.fill,
-        { pointerEvents: passesTouches ? 'none' : 'auto' },
-        style.maskType === 'black' && styles.dim,
-      ]}
-      // A mask takes the touches so the page below does not get them.
-      onStartShouldSetResponder={passesTouches ? undefined : () => true}
-    >
-      <View testID="loading.box" style={box}>
-        {style.indicatorView ? (
-          style.indicatorView()
-        ) : (
-          <ActivityIndicator size="large" color={argbToCss(indicatorColour)} />
-        )}
-        {status ? (
-          <Text testID="loading.status" style={[styles.status, { color: argbToCss(foreground) }]}>
-            {status}
-          </Text>
-        ) : null}
-      </View>
-    </View>
+    <>
+      {children}
+      {drawn.visible ? (
+        <LoadingOverlayView overlay={LoadingOverlay.instance} version={drawn.version} />
+      ) : null}
+    </>
   );
-}
-
-function cssShadow(shadows: readonly BoxShadow[]): string | null {
-  if (shadows.length === 0) return null;
-  return shadows
-    .map(s => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${argbToCss(s.color)}`)
-    .join(', ');
 }
 
 /** Tests only: a fresh overlay with the stock style. */
 export function resetLoadingOverlayForTests(): void {
   shared = null;
 }
-
-const styles = StyleSheet.create({
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  status: { fontSize: 15, marginTop: 10, textAlign: 'center' },
-});

@@ -2,19 +2,23 @@
 // slides out to the right when it goes, and follows a drag that starts at the left edge; let go past half
 // the width (or flung to the right) it goes back, otherwise it slides home again. Both stacks use it:
 // the container's pages and the module's own navigator.
-import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated } from '../animated';
+//
+// The layer is a plain view moved by its own small frame loop (./slide_motion), and its pan handling is
+// made only once the page can be swiped: the first page of an engine, which neither slides in nor swipes,
+// costs no more than a view.
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Easing,
   PanResponder,
   StyleSheet,
+  View,
   type PanResponderGestureState,
+  type PanResponderInstance,
   type StyleProp,
   type ViewStyle,
-  type View,
 } from 'react-native';
 import { useScreenSize } from '../screen';
 import { useClickGuard } from './click_guard';
+import { easeInCubic, easeOutCubic, runMotion, type Motion } from './slide_motion';
 
 export const TRANSITION_MS = 300;
 /** The strip along the left edge where a swipe back may start. */
@@ -81,8 +85,8 @@ export function SlidePageLayer({
 }: SlidePageLayerProps) {
   const { width: screenWidth } = useScreenSize();
   const width = screenWidth || 375;
-  const [offset] = useState(() => new Animated.Value(enters ? width : 0));
-  const position = useRef(enters ? width : 0);
+  const [offset, setOffset] = useState(() => (enters ? width : 0));
+  const position = useRef(offset);
   const latest = useRef({ width, leaving, onSwipeBack, onEntered, onLeft, onDragChange });
   latest.current = { width, leaving, onSwipeBack, onEntered, onLeft, onDragChange };
   const dragging = useRef(false);
@@ -91,43 +95,102 @@ export function SlidePageLayer({
   const view = useRef<View>(null);
   useClickGuard(view, () => dragged.current);
   const backWait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const motion = useRef<Motion | null>(null);
   const entered = useRef(false);
-  const markEntered = () => {
-    if (entered.current) return;
-    entered.current = true;
-    latest.current.onEntered?.();
-  };
-
-  const slideTo = (to: number, easing: (t: number) => number, done?: () => void) => {
-    const distance = Math.abs(to - position.current);
-    const duration = Math.round((transitionMs * distance) / latest.current.width);
-    Animated.timing(offset, { toValue: to, duration, easing, useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (finished) done?.();
-      },
-    );
-  };
-  const setDragging = (next: boolean) => {
-    if (dragging.current === next) return;
-    dragging.current = next;
-    latest.current.onDragChange?.(next);
-  };
-
-  useEffect(() => {
-    const id = offset.addListener(({ value }) => {
+  const responder = useRef<PanResponderInstance | null>(null);
+  // Everything below reads what changes through refs, so the handlers made in one render stay right.
+  const [act] = useState(() => {
+    const moveTo = (value: number) => {
       position.current = value;
-    });
-    return () => {
-      offset.removeListener(id);
-      offset.stopAnimation();
+      setOffset(value);
+    };
+    const stop = () => {
+      motion.current?.stop();
+      motion.current = null;
+    };
+    const markEntered = () => {
+      if (entered.current) return;
+      entered.current = true;
+      latest.current.onEntered?.();
+    };
+    // A new slide replaces the one under way, whose `done` then never runs.
+    const slideTo = (to: number, easing: (t: number) => number, done?: () => void) => {
+      stop();
+      const distance = Math.abs(to - position.current);
+      const duration = Math.round((transitionMs * distance) / latest.current.width);
+      let finished = false;
+      let run: Motion | null = null;
+      run = runMotion(position.current, to, duration, easing, moveTo, () => {
+        finished = true;
+        if (run !== null && motion.current === run) motion.current = null;
+        done?.();
+      });
+      // One with no time to take has landed already (and `done` may have started the next).
+      if (!finished) motion.current = run;
+    };
+    const setDragging = (next: boolean) => {
+      if (dragging.current === next) return;
+      dragging.current = next;
+      latest.current.onDragChange?.(next);
+    };
+    const release = (gesture: PanResponderGestureState) => {
+      setTimeout(() => {
+        dragged.current = false;
+      }, 0);
+      const { width: w, onSwipeBack: back } = latest.current;
+      if (back && completesSwipe(gesture.dx, gesture.vx, w)) {
+        slideTo(w, easeOutCubic, () => {
+          if (latest.current.leaving) return;
+          back();
+          // A stack that does not take the page away leaves it on screen, not lost off to the side.
+          backWait.current = setTimeout(() => {
+            backWait.current = null;
+            if (!latest.current.leaving) slideTo(0, easeOutCubic, () => setDragging(false));
+          }, BACK_WAIT_MS);
+        });
+      } else {
+        slideTo(0, easeOutCubic, () => setDragging(false));
+      }
+    };
+    const createResponder = () =>
+      PanResponder.create({
+        // Claimed on the way down, from the edge only, so taps and vertical scrolls below are untouched.
+        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+          latest.current.onSwipeBack !== null &&
+          !latest.current.leaving &&
+          startsEdgeSwipe(gesture.moveX - gesture.dx, gesture.dx, gesture.dy),
+        onPanResponderGrant: () => {
+          dragged.current = true;
+          stop();
+          // A drag that catches the page while it slides in ends its entrance.
+          markEntered();
+          setDragging(true);
+        },
+        onPanResponderMove: (_event, gesture) => {
+          moveTo(Math.min(Math.max(gesture.dx, 0), latest.current.width));
+        },
+        onPanResponderRelease: (_event, gesture) => release(gesture),
+        onPanResponderTerminate: () => {
+          dragged.current = false;
+          slideTo(0, easeOutCubic, () => setDragging(false));
+        },
+        onPanResponderTerminationRequest: () => false,
+      });
+    return { stop, markEntered, slideTo, createResponder };
+  });
+
+  useEffect(
+    () => () => {
+      act.stop();
       if (backWait.current) clearTimeout(backWait.current);
       if (dragging.current) latest.current.onDragChange?.(false);
-    };
-  }, [offset]);
+    },
+    [act],
+  );
 
   useEffect(() => {
-    if (enters) slideTo(0, Easing.out(Easing.cubic), markEntered);
-    else markEntered();
+    if (enters) act.slideTo(0, easeOutCubic, act.markEntered);
+    else act.markEntered();
     // The entrance is decided when the page mounts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -135,85 +198,35 @@ export function SlidePageLayer({
   useEffect(() => {
     if (!leaving) return;
     if (backWait.current) clearTimeout(backWait.current);
-    offset.stopAnimation();
-    slideTo(latest.current.width, Easing.in(Easing.cubic), () => latest.current.onLeft?.());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leaving, offset]);
-
-  const responder = useMemo(() => {
-    const release = (gesture: PanResponderGestureState) => {
-      setTimeout(() => {
-        dragged.current = false;
-      }, 0);
-      const { width: w, onSwipeBack: back } = latest.current;
-      if (back && completesSwipe(gesture.dx, gesture.vx, w)) {
-        slideTo(w, Easing.out(Easing.cubic), () => {
-          if (latest.current.leaving) return;
-          back();
-          // A stack that does not take the page away leaves it on screen, not lost off to the side.
-          backWait.current = setTimeout(() => {
-            backWait.current = null;
-            if (!latest.current.leaving) slideTo(0, Easing.out(Easing.cubic), () => setDragging(false));
-          }, BACK_WAIT_MS);
-        });
-      } else {
-        slideTo(0, Easing.out(Easing.cubic), () => setDragging(false));
-      }
-    };
-    return PanResponder.create({
-      // Claimed on the way down, from the edge only, so taps and vertical scrolls below are untouched.
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        latest.current.onSwipeBack !== null &&
-        !latest.current.leaving &&
-        startsEdgeSwipe(gesture.moveX - gesture.dx, gesture.dx, gesture.dy),
-      onPanResponderGrant: () => {
-        dragged.current = true;
-        offset.stopAnimation();
-        // A drag that catches the page while it slides in ends its entrance.
-        markEntered();
-        setDragging(true);
-      },
-      onPanResponderMove: (_event, gesture) => {
-        offset.setValue(Math.min(Math.max(gesture.dx, 0), latest.current.width));
-      },
-      onPanResponderRelease: (_event, gesture) => release(gesture),
-      onPanResponderTerminate: () => {
-        dragged.current = false;
-        slideTo(0, Easing.out(Easing.cubic), () => setDragging(false));
-      },
-      onPanResponderTerminationRequest: () => false,
-    });
-    // The handlers read everything that changes through `latest`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [offset]);
+    act.stop();
+    act.slideTo(latest.current.width, easeInCubic, () => latest.current.onLeft?.());
+  }, [leaving, act]);
 
   const takesTouches = interactive && !leaving;
+  const swipes = takesTouches && onSwipeBack !== null;
+  if (swipes && !responder.current) responder.current = act.createResponder();
   return (
-    <Animated.View
+    <View
       ref={view}
       testID={testID}
-      {...(takesTouches && onSwipeBack ? responder.panHandlers : null)}
+      {...(swipes ? responder.current?.panHandlers : null)}
       style={[
         styles.fill,
+        offset !== 0 && styles.shadow,
         style,
         { transform: [{ translateX: offset }], pointerEvents: takesTouches ? 'auto' : 'none' },
         hidden && styles.hidden,
       ]}
     >
       {children}
-    </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The shadow falls to the left, off screen while the page is in place, along its edge while it slides.
-  fill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    boxShadow: '-3px 0px 10px 0px rgba(0, 0, 0, 0.15)',
-  },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // The shadow falls to the left, along the page's edge while it is off its place. In place it would be off
+  // screen, so it is not drawn there: the first page never pays for parsing it.
+  shadow: { boxShadow: '-3px 0px 10px 0px rgba(0, 0, 0, 0.15)' },
   hidden: { display: 'none' },
 });

@@ -60,20 +60,18 @@ export function resetSheetsForTests(): void {
   sheets = new SheetList();
 }
 
-/** Draws the open sheets above `children`. */
+/** Draws the open sheets above `children`; with none open it adds no view of its own. */
 export function SheetHost({ children }: { children?: ReactNode }) {
   const list = sheets;
   const open = useSyncExternalStore(list.subscribe, () => list.snapshot);
   return (
-    <View style={styles.fill}>
+    <>
       {children}
       {open.map(sheet => (
         <View key={sheet.id} style={StyleSheet.absoluteFill}>
           {sheet.build()}
         </View>
       ))}
-    </View>
+    </>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
