@@ -95,14 +95,16 @@ type Start = { evaluate: number; firstPage: number; modulesAtLoad: number; modul
 
 /**
  * One cold start in a fresh process. `precompiled` uses the code cache of that bundle and entry (written by
- * a first, uncounted start): V8 then neither parses nor compiles the bundle again, the nearest Node comes
- * to a device loading precompiled bytecode.
+ * a first, uncounted start) and runs V8 without its optimising tiers (`--jitless`): V8 then neither parses
+ * nor compiles the bundle again and interprets its bytecode, the nearest Node comes to Hermes on a device
+ * (precompiled bytecode, an interpreter, no JIT).
  */
 function startOnce(bundle: string, entry: string, platform: string, precompiled: boolean): Start {
   const args = ['--import', 'tsx', path.join(__dirname, 'device/run_once.ts'), bundle, entry, platform];
   if (FIRST_ROUTE[entry]) args.push(FIRST_ROUTE[entry]);
   const env = { ...process.env, CODE_CACHE: precompiled ? `${bundle}.${entry}.v8cache` : '' };
-  const result = spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', env });
+  const flags = precompiled ? ['--jitless'] : [];
+  const result = spawnSync(process.execPath, [...flags, ...args], { cwd: ROOT, encoding: 'utf8', env });
   if (result.status !== 0) throw new Error(result.stderr.trim() || `${entry} failed (exit ${result.status})`);
   return JSON.parse(result.stdout.trim().split('\n').pop()!) as Start;
 }
@@ -178,7 +180,9 @@ async function main(): Promise<void> {
       }
       const total = (s: Start) => s.evaluate + s.firstPage;
       const bareTotal = median(starts.get('bare')!.map(total));
-      const how = precompiled ? 'precompiled (V8 code cache, as bytecode on a device)' : 'parsed from source';
+      const how = precompiled
+        ? 'precompiled and interpreted (V8 code cache, --jitless: as Hermes bytecode on a device)'
+        : 'parsed from source';
       console.log(
         `\nstart-up proxy, ${platform} bundle under Node, ${how}, median of ${LOADS} cold starts each`,
       );
