@@ -140,10 +140,13 @@ export class NavigatorVantorBinding implements GlobalPageVisibilityObserver {
 }
 
 export class App {
-  /** Installs the container-aware binding and a global visibility observer, then mounts the root view. */
+  /**
+   * Installs the container-aware binding and a global visibility observer, then mounts the root view. The
+   * container takes the host's pages from the start, so the host hears "ready" with the first frame.
+   */
   static run(builder: () => ReactElement): void {
     PageContainer.instance.addGlobalPageVisibilityObserver(new AppLifecycleObserver());
     NavigatorVantorBinding.ensureInitialized();
-    runApp(builder());
+    runApp(builder(), { readyOnCommit: true });
   }
 }

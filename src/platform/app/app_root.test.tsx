@@ -1,5 +1,5 @@
 // An engine whose entry loads its code lazily: the host hears "ready" only once the entry's root is drawn.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { lazyEntry } from '../../entries';
@@ -62,6 +62,20 @@ describe('EngineRoot', () => {
     expect(caught).toEqual([new Error('chunk did not load')]);
     expect(readies()).toBe(0);
     jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['after the first frame has run its effects', {}, 0],
+    ['with the first frame, before its effects, for a root that says so', { readyOnCommit: true }, 1],
+  ])('"ready" goes %s, once', async (_when, options, readiesSeenByAnEffect) => {
+    const seen: number[] = [];
+    function Page() {
+      useEffect(() => void seen.push(readies()), []);
+      return <Text>entry page</Text>;
+    }
+    await render(<EngineRoot start={() => runApp(<Page />, options)} />);
+    expect(seen).toEqual([readiesSeenByAnEffect]);
+    expect(readies()).toBe(1);
   });
 });
 
