@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { lazyEntries } from '../tools/vite/entry_chunks_plugin';
+import { RN_CLI, releaseBundleArgs } from './device/release_bundle';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench');
@@ -64,25 +65,16 @@ async function build(name: 'app' | 'bare', platform: 'android' | 'ios'): Promise
   const dir = path.join(OUT, platform);
   mkdirSync(dir, { recursive: true });
   const bundle = path.join(dir, `${name}.bundle`);
-  const cli = path.join(ROOT, 'node_modules/.bin/react-native');
-  const entryFile = name === 'app' ? 'index.ts' : 'bench/device/bare_app.tsx';
-  const config = name === 'app' ? [] : ['--config', 'bench/device/metro.config.js'];
-  await runAsync(cli, [
-    'bundle',
-    ...config,
-    '--platform',
-    platform,
-    '--dev',
-    'false',
-    '--minify',
-    'true',
-    '--entry-file',
-    entryFile,
-    '--bundle-output',
-    bundle,
-    '--assets-dest',
-    path.join(dir, `${name}-assets`),
-  ]);
+  await runAsync(
+    RN_CLI,
+    releaseBundleArgs({
+      platform,
+      entryFile: name === 'app' ? 'index.ts' : 'bench/device/bare_app.tsx',
+      bundleOutput: bundle,
+      assetsDest: path.join(dir, `${name}-assets`),
+      config: name === 'app' ? undefined : 'bench/device/metro.config.js',
+    }),
+  );
   const hbc = bundle.replace(/\.bundle$/, '.hbc');
   const result = spawnSync(hermesc(), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], {
     stdio: 'inherit',

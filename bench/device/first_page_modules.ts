@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { NodeEngine } from './node_engine';
+import { RN_CLI, releaseBundleArgs } from './release_bundle';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'build/bench-modules');
@@ -26,24 +27,14 @@ function build(name: string, entryFile: string): { code: string; files: Map<numb
   const idFile = path.join(OUT, `${name}.${PLATFORM}.ids`);
   rmSync(idFile, { force: true });
   const result = spawnSync(
-    path.join(ROOT, 'node_modules/.bin/react-native'),
-    [
-      'bundle',
-      '--config',
-      'bench/device/traced_ids.metro.config.js',
-      '--platform',
-      PLATFORM,
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--entry-file',
+    RN_CLI,
+    releaseBundleArgs({
+      platform: PLATFORM,
       entryFile,
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      path.join(OUT, `${name}-assets`),
-    ],
+      bundleOutput: bundle,
+      assetsDest: path.join(OUT, `${name}-assets`),
+      config: 'bench/device/traced_ids.metro.config.js',
+    }),
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, MODULE_ID_FILE: idFile } },
   );
   if (result.status !== 0) throw new Error(`bundling ${entryFile} failed:\n${result.stderr}`);

@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { RN_CLI, releaseBundleArgs } from './release_bundle';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'build/bench-shell');
@@ -18,24 +19,14 @@ function build(name: string, entryFile: string): string {
   mkdirSync(OUT, { recursive: true });
   const bundle = path.join(OUT, `${name}.bundle`);
   const result = spawnSync(
-    path.join(ROOT, 'node_modules/.bin/react-native'),
-    [
-      'bundle',
-      '--config',
-      'bench/device/metro.config.js',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--entry-file',
+    RN_CLI,
+    releaseBundleArgs({
+      platform: 'android',
       entryFile,
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      path.join(OUT, 'assets'),
-    ],
+      bundleOutput: bundle,
+      assetsDest: path.join(OUT, 'assets'),
+      config: 'bench/device/metro.config.js',
+    }),
     { cwd: ROOT, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`bundling ${entryFile} failed:\n${result.stderr}`);
