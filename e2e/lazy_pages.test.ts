@@ -30,8 +30,10 @@ test('the address page loads when "收货地址" is tapped, not with the setting
   const engineId = await sim.startEngine('bookSetting', { os: 'android' });
   const frame = sim.engineFrame(engineId);
   await frame.getByTestId('bookSetting.clearCache').waitFor();
+  // The rows' switch loads its animation after the first frame, from a library chunk it shares with the
+  // address page: that one is the switch's, not the page's.
   assert.deepEqual(
-    requested.filter(p => ADDRESS_CHUNKS.test(p)),
+    requested.filter(p => ADDRESS_CHUNKS.test(p) && !/book_switch/.test(p)),
     [],
   );
 

@@ -1,7 +1,7 @@
 // The book settings page: account, addresses, notifications (Android), the two recommendation switches,
 // the cache, and logging out. Values come from the controller; every action goes to it or to the host.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { CtlBuilder, Nav, Text, useOwnedController, useRouteArguments } from '../../../platform/controller';
 import { hostOS } from '../../../platform/engine';
@@ -14,13 +14,13 @@ import {
   useBaseStatelessWidget,
 } from '../../../common/controls/page_base/base_widget';
 import { CommonItemView } from '../../../common/controls/page_base/common_item_view';
-import { NoShadowScrollBehavior } from '../../../common/controls/page_base/no_scroll_behavior';
 import { TitleBar } from '../../../common/controls/page_base/title_bar';
 import { SettingBridge } from '../../bridge/setting_channel';
 import { bookPageFactory } from '../book_test/book_test_entries';
 import { AccountSafeLogic } from './account_safe_logic';
 import { AccountSafePage } from './account_safe_page';
 import { BookSettingLogic, BookSettingTag } from './book_setting_logic';
+import { SettingList } from './setting_list';
 import { useSystemBack } from './use_system_back';
 
 export const kNotificationDesc = '开启或关闭Kiv图书的推送通知，可在手机“设置” -“通用”中设置';
@@ -62,7 +62,7 @@ export function BookSettingPage({ initTime }: BookSettingPageProps) {
       backCallback={() => logic.back()}
       child={
         <View style={styles.page}>
-          <ScrollView {...NoShadowScrollBehavior} style={styles.list} contentContainerStyle={styles.content}>
+          <SettingList style={styles.list} contentContainerStyle={styles.content}>
             <View style={styles.card}>
               <CommonItemView
                 testID="bookSetting.accountSafe"
@@ -129,7 +129,7 @@ export function BookSettingPage({ initTime }: BookSettingPageProps) {
                 )}
               </CtlBuilder>
             </View>
-          </ScrollView>
+          </SettingList>
           <View style={styles.logoutBox} pointerEvents="box-none">
             <Pressable
               testID="bookSetting.logout"

@@ -1,5 +1,6 @@
 // One row of a book settings list: a title, then a switch or a value with an arrow, an optional
-// description line and a divider. Row taps share the library's debouncer.
+// description line and a divider. Row taps share the library's debouncer. The switch's animation loads
+// after the first frame (see row_switch).
 import React, { useMemo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
@@ -7,7 +8,7 @@ import { Text } from '../../../platform/controller';
 import { AntiShakeUtils } from '../../base/util/anti_shake_utils';
 import { KivColor } from '../../base/util/kiv_color';
 import { KivFont } from '../../base/util/kiv_font';
-import { BookSwitch } from '../switch/book_switch';
+import { RowSwitch } from './row_switch';
 import rightArrow from '../../../../assets/images/ic_right_arrow.webp';
 
 export const kRightArrow = 'assets/images/ic_right_arrow.webp';
@@ -48,7 +49,7 @@ export function CommonItemView({
       <View style={styles.firstLine}>
         <Text style={styles.title}>{title}</Text>
         {isSwitch ? (
-          <BookSwitch
+          <RowSwitch
             testID={`${testID}.switch`}
             accessibilityLabel={title}
             value={switchValue}
