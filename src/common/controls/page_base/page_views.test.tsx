@@ -4,9 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KitApp, Nav } from '../../../platform/controller';
 import { AntiShakeUtils } from '../../base/util/anti_shake_utils';
 import { CommonItemView } from './common_item_view';
+import { loadRowSwitch } from './row_switch';
 import { TitleBar } from './title_bar';
 
 describe('CommonItemView', () => {
+  // The rows draw the animated switch from the start once its code is there (its hand-over has tests of
+  // its own), so no test here sees it arrive mid-way.
+  beforeAll(() => loadRowSwitch());
   // The debouncer reads the wall clock.
   let now = 1_700_000_000_000;
   beforeEach(() => {
