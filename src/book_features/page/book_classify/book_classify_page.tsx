@@ -20,6 +20,7 @@ import {
   type AppLifecycleState,
 } from '../../../platform/lifecycle/app_lifecycle';
 import { useScreenSize } from '../../../platform/screen';
+import { afterNextFrame } from '../../../platform/timers';
 import { SystemNavigator } from '../../../platform/system_navigator';
 import { KivColor } from '../../../common/base/util/kiv_color';
 import { KivFont } from '../../../common/base/util/kiv_font';
@@ -101,8 +102,8 @@ function loadContent(): Promise<ContentModule> {
 }
 
 /**
- * The main area's module, or null while it loads. It starts loading when the page mounts, alongside the
- * categories; a failed load throws from the page's render, so the route's error view shows it.
+ * The main area's module, or null while it loads. It starts loading once the page's first frame is drawn,
+ * alongside the categories; a failed load throws from the page's render, so the route's error view shows it.
  */
 function useContentModule(): ContentModule | null {
   const [state, setState] = useState<{ module: ContentModule } | { error: unknown } | null>(() =>
@@ -111,12 +112,16 @@ function useContentModule(): ContentModule | null {
   useEffect(() => {
     if (state) return;
     let mounted = true;
-    loadContent().then(
-      module => mounted && setState({ module }),
-      (error: unknown) => mounted && setState({ error }),
+    // After the first frame, like the categories' request: its fetch and evaluation stay out of that frame.
+    const frame = afterNextFrame(() =>
+      loadContent().then(
+        module => mounted && setState({ module }),
+        (error: unknown) => mounted && setState({ error }),
+      ),
     );
     return () => {
       mounted = false;
+      frame.cancel();
     };
   }, [state]);
   if (state && 'error' in state) throw state.error;
