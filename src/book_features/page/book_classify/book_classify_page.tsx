@@ -4,7 +4,6 @@ import React, { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StatusBar,
   StyleSheet,
   TextInput,
@@ -25,8 +24,8 @@ import { SystemNavigator } from '../../../platform/system_navigator';
 import { KivColor } from '../../../common/base/util/kiv_color';
 import { KivFont } from '../../../common/base/util/kiv_font';
 import { useBaseStatefulWidgetState } from '../../../common/controls/page_base/base_widget';
-import { NoShadowScrollBehavior } from '../../../common/controls/page_base/no_scroll_behavior';
 import { kBlackLeftArrow } from '../../../common/controls/page_base/title_bar';
+import { BookClassifyColumn } from './book_classify_column';
 import { BookClassifyLogic, kSearchHint } from './book_classify_logic';
 import blackLeftArrow from '../../../../assets/images/black_left_arrow.png';
 
@@ -71,15 +70,10 @@ export function BookClassifyPage({ initTime }: BookClassifyPageProps) {
   return (
     <View testID="classify.page" style={styles.page}>
       <StatusBar barStyle="dark-content" />
-      <ScrollView
-        testID="classify.column"
-        {...NoShadowScrollBehavior}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.column}
-      >
+      <BookClassifyColumn>
         <SearchBar logic={logic} />
         {main}
-      </ScrollView>
+      </BookClassifyColumn>
     </View>
   );
 }
@@ -224,7 +218,6 @@ function RetryView({ logic }: { logic: BookClassifyLogic }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  column: { flexGrow: 1 },
   titleBar: {
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
