@@ -56,9 +56,12 @@ export function BookClassifyPage({ initTime }: BookClassifyPageProps) {
   } else if (!content) {
     // The categories came before the main area's code: blank a moment longer.
     main = blank;
+  } else if ('error' in content) {
+    // The route's error view reports it.
+    throw content.error;
   } else {
     main = (
-      <content.BookClassifyContent
+      <content.module.BookClassifyContent
         logic={logic}
         width={width}
         height={height}
@@ -95,14 +98,14 @@ function loadContent(): Promise<ContentModule> {
   ));
 }
 
+type ContentState = { module: ContentModule } | { error: unknown } | null;
+
 /**
- * The main area's module, or null while it loads. It starts loading once the page's first frame is drawn,
- * alongside the categories; a failed load throws from the page's render, so the route's error view shows it.
+ * The main area's module, or why it failed, or null while it loads. It starts loading once the page's first
+ * frame is drawn, alongside the categories; the page throws a failure only when it needs the main area.
  */
-function useContentModule(): ContentModule | null {
-  const [state, setState] = useState<{ module: ContentModule } | { error: unknown } | null>(() =>
-    contentModule ? { module: contentModule } : null,
-  );
+function useContentModule(): ContentState {
+  const [state, setState] = useState<ContentState>(() => (contentModule ? { module: contentModule } : null));
   useEffect(() => {
     if (state) return;
     let mounted = true;
@@ -118,8 +121,7 @@ function useContentModule(): ContentModule | null {
       frame.cancel();
     };
   }, [state]);
-  if (state && 'error' in state) throw state.error;
-  return state ? state.module : null;
+  return state;
 }
 
 /** Lifecycle changes go to the controller from the page's creation to its disposal. */
