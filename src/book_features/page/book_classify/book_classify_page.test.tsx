@@ -57,6 +57,11 @@ describe('main area', () => {
     const handle = await open();
     await until(handle, () => handle.getByTestId('classify.loading'));
     expect(handle.queryByTestId('classify.rail.0')).toBeNull();
+    // The column scrolls (and keeps taps for the field) from the frame after the first, not after the load.
+    await until(handle, () =>
+      expect(handle.getByTestId('classify.column').props.keyboardShouldPersistTaps).toBe('handled'),
+    );
+    expect(handle.queryByTestId('classify.loading')).toBeTruthy();
     await loaded(handle);
     expect(handle.queryByTestId('classify.loading')).toBeNull();
     expect(handle.getByText('到底啦')).toBeTruthy();

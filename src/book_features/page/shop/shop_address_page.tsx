@@ -11,7 +11,7 @@ import { printLog } from '../../../common/base/log/console_log';
 import { KivFont } from '../../../common/base/util/kiv_font';
 import { AddressInfoModel } from './address_info_model';
 import { pushAddressForm, ShopAddressLogic, type ShopAddressArguments } from './shop_address_logic';
-import { ShopAddAddressPage } from './shop_add_address_page';
+import { addressFormPage } from './address_form_loader';
 import emptyAddress from '../../../../assets/images/empty_address.png';
 import checkOn from '../../../../assets/images/ic_check_circle_1.png';
 import checkOff from '../../../../assets/images/ic_check_circle_0.png';
@@ -31,10 +31,17 @@ export function ShopAddressPage({ initTime, arguments: given }: ShopAddressPageP
     () =>
       new ShopAddressLogic(
         (route?.arguments as ShopAddressArguments | undefined) ?? given,
-        pushAddressForm(() => <ShopAddAddressPage initTime={Date.now()} />),
+        pushAddressForm(() => addressFormPage({ initTime: Date.now() })),
       ),
   );
   const isCurrent = route?.isCurrent ?? true;
+
+  // The form's code (pickers, region data, switch) is not part of the list's first frame: it loads once
+  // the list is there, so that a tap on "添加地址" or a row still opens the form at once.
+  const loaded = !logic.isLoading;
+  useEffect(() => {
+    if (loaded) void addressFormPage.preload().catch(() => {});
+  }, [loaded]);
 
   useEffect(() => appLifecycle().addObserver(state => printLog(`Current state = ${state}`)), []);
   // The system back reaches every listener; only the page in front acts on it.
