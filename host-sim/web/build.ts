@@ -60,7 +60,9 @@ export function buildWeb(options: { quiet?: boolean } = {}): void {
       cwd: ROOT,
       encoding: 'utf8',
       stdio: options.quiet ? 'pipe' : 'inherit',
-      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      // A production build whoever asks: Jest's NODE_ENV=test would otherwise give React's development
+      // build, and the browser tests and the size checks that reuse dist/web would measure that.
+      env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     },
   );
   if (result.status !== 0)

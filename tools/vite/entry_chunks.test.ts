@@ -133,6 +133,23 @@ describe('the browser build', () => {
     expect(later).toEqual(expect.arrayContaining(['src/common/controls/pickers/region_tree.ts']));
   });
 
+  // What these draw only after their first frame loads after it.
+  test.each([
+    [
+      'shopAddress',
+      ['src/book_features/page/shop/shop_add_address_page.tsx', 'src/common/controls/pickers/region_'],
+    ],
+    ['bookClassify', ['src/book_features/page/book_classify/book_classify_content.tsx']],
+  ])('%s starts without what it draws later', (entry, later) => {
+    expect([...startModules(record, entry)].filter(m => later.some(p => m.startsWith(p)))).toEqual([]);
+  });
+
+  test("React's production build", () => {
+    const modules = engineFiles(record).flatMap(file => record.chunks[file].modules);
+    expect(modules).toContain('node_modules/react-dom/cjs/react-dom-client.production.js');
+    expect(modules.filter(m => m.includes('.development.'))).toEqual([]);
+  });
+
   test(`all entries' JavaScript together stays under ${TOTAL_BUDGET / 1024} KB gzip`, () => {
     const files = engineFiles(record).filter(file => file.endsWith('.js'));
     const total = files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(DIST, file))).length, 0);
