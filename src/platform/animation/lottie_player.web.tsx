@@ -7,25 +7,18 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lottieAsset } from './lottie_assets';
 import { LottieStaticFrame } from './lottie_static_frame';
+import { lateModule } from '../late_module';
 import type { LottiePlayerProps } from './lottie_types';
 
 export type { LottiePlayerProps };
 
 type PlayerModule = typeof import('./lottie_light.web');
-let player: PlayerModule | null = null;
-let loading: Promise<PlayerModule> | null = null;
+// A later animation tries again after a failed load; this one keeps its first frame.
+const player = lateModule<PlayerModule>(() => import('./lottie_light.web'));
 
 /** Loads the player once; later animations draw with it at once. */
 export function loadLottiePlayer(): Promise<PlayerModule> {
-  loading ??= import('./lottie_light.web').then(
-    module => (player = module),
-    (error: unknown) => {
-      // Let a later animation try again; this one keeps its first frame.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return player.load();
 }
 
 export function LottiePlayer({
@@ -36,7 +29,7 @@ export function LottiePlayer({
   testID = 'lottie',
 }: LottiePlayerProps) {
   const data = lottieAsset(asset);
-  const [loaded, setLoaded] = useState(player);
+  const [loaded, setLoaded] = useState(player.current);
   useEffect(() => {
     if (loaded || !data) return;
     let live = true;

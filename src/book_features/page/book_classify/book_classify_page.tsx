@@ -25,6 +25,7 @@ import { KivColor } from '../../../common/base/util/kiv_color';
 import { KivFont } from '../../../common/base/util/kiv_font';
 import { useBaseStatefulWidgetState } from '../../../common/controls/page_base/base_widget';
 import { kBlackLeftArrow } from '../../../common/controls/page_base/title_bar';
+import { lateModule } from '../../../platform/late_module';
 import { BookClassifyColumn } from './book_classify_column';
 import { BookClassifyLogic, kSearchHint } from './book_classify_logic';
 import blackLeftArrow from '../../../../assets/images/black_left_arrow.png';
@@ -84,19 +85,8 @@ export function BookClassifyPage({ initTime }: BookClassifyPageProps) {
 const pageBackground = argbToCss(KivColor.colorF6F7F7);
 
 type ContentModule = typeof import('./book_classify_content');
-let contentModule: ContentModule | null = null;
-let contentLoad: Promise<ContentModule> | null = null;
-
-function loadContent(): Promise<ContentModule> {
-  return (contentLoad ??= import('./book_classify_content').then(
-    module => (contentModule = module),
-    (error: unknown) => {
-      // The next page to mount tries again.
-      contentLoad = null;
-      throw error;
-    },
-  ));
-}
+// The next page to mount tries again after a failed load.
+const content = lateModule<ContentModule>(() => import('./book_classify_content'));
 
 type ContentState = { module: ContentModule } | { error: unknown } | null;
 
@@ -105,13 +95,15 @@ type ContentState = { module: ContentModule } | { error: unknown } | null;
  * frame is drawn, alongside the categories; the page throws a failure only when it needs the main area.
  */
 function useContentModule(): ContentState {
-  const [state, setState] = useState<ContentState>(() => (contentModule ? { module: contentModule } : null));
+  const [state, setState] = useState<ContentState>(() =>
+    content.current ? { module: content.current } : null,
+  );
   useEffect(() => {
     if (state) return;
     let mounted = true;
     // After the first frame, like the categories' request: its fetch and evaluation stay out of that frame.
     const frame = afterNextFrame(() =>
-      loadContent().then(
+      content.load().then(
         module => mounted && setState({ module }),
         (error: unknown) => mounted && setState({ error }),
       ),

@@ -1,6 +1,7 @@
 // A book page whose code loads when it is first pushed: in the browser its own chunk, on devices its
 // modules are evaluated then. The screens that offer the page do not pay for it in their first frame.
 import React, { useEffect, useState, type ReactElement } from 'react';
+import { lateModule } from '../../../platform/late_module';
 import type { BookPageFactory, BookPageProps } from './book_test_entries';
 
 export type LazyBookPageFactory = BookPageFactory & {
@@ -20,22 +21,13 @@ export function lazyBookPage<M>(
   load: () => Promise<M>,
   build: (module: M, props: BookPageProps) => ReactElement,
 ): LazyBookPageFactory {
-  let loaded: { module: M } | null = null;
-  let loading: Promise<M> | null = null;
-  const preload = (): Promise<M> =>
-    (loading ??= load().then(
-      module => {
-        loaded = { module };
-        return module;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const page = lateModule(load);
+  const preload = (): Promise<M> => page.load();
 
   function LazyBookPage(props: BookPageProps) {
-    const [state, setState] = useState<Loaded<M> | null>(() => loaded);
+    const [state, setState] = useState<Loaded<M> | null>(() =>
+      page.current ? { module: page.current } : null,
+    );
     useEffect(() => {
       if (state) return;
       let mounted = true;

@@ -2,27 +2,18 @@
 // milliseconds, and only the address pages encrypt, after they have asked the host for the key (which
 // waits for this).
 import type { cbc } from '@noble/ciphers/aes.js';
+import { lateModule } from '../../../platform/late_module';
 
 export type AesCbc = typeof cbc;
 
-let cipher: AesCbc | null = null;
-let loading: Promise<void> | null = null;
+const ciphers = lateModule(() => import('@noble/ciphers/aes.js'));
 
 /** Resolves once `aesCbc()` gives the cipher; a failed load is tried again on the next call. */
 export function loadAesCbc(): Promise<void> {
-  loading ??= import('@noble/ciphers/aes.js').then(
-    module => {
-      cipher = module.cbc;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return ciphers.load().then(() => undefined);
 }
 
 /** The cipher, or null while it has not loaded. */
 export function aesCbc(): AesCbc | null {
-  return cipher;
+  return ciphers.current?.cbc ?? null;
 }

@@ -4,23 +4,17 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
+import { lateModule } from '../../../platform/late_module';
 import { afterNextFrame } from '../../../platform/timers';
 import type { BookSwitchProps } from '../switch/book_switch';
 
 type SwitchModule = typeof import('../switch/book_switch');
 
-let loaded: SwitchModule | null = null;
-let loading: Promise<SwitchModule> | null = null;
+const switchModule = lateModule<SwitchModule>(() => import('../switch/book_switch'));
 
 /** Loads the animated switch once; a failed load is tried again by the next switch that mounts. */
 export function loadRowSwitch(): Promise<SwitchModule> {
-  return (loading ??= import('../switch/book_switch').then(
-    module => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
+  return switchModule.load();
 }
 
 // The animated switch's look at rest (its geometry and default colours), kept equal by the row's tests.
@@ -73,7 +67,7 @@ export function StillBookSwitch({
 
 /** The animated switch once loaded; the still one before (and for good if its code cannot load). */
 export function RowSwitch(props: BookSwitchProps) {
-  const [module, setModule] = useState(() => loaded);
+  const [module, setModule] = useState(() => switchModule.current);
   useEffect(() => {
     if (module) return undefined;
     let mounted = true;
