@@ -62,11 +62,42 @@ export function rewriteFontCss(css: string): string {
   ].join('\n\n');
 }
 
+// Chinese faces a desktop may have of its own, by full and PostScript name, tried in this order.
+const LOCAL_CJK_FACES = [
+  'PingFang SC',
+  'PingFangSC-Regular',
+  'Noto Sans CJK SC',
+  'NotoSansCJKsc-Regular',
+  'Source Han Sans SC',
+  'SourceHanSansSC-Regular',
+  'Microsoft YaHei',
+  'Hiragino Sans GB',
+  'WenQuanYi Micro Hei',
+  'WenQuanYi Zen Hei',
+  'Droid Sans Fallback',
+];
+const CJK_RANGE = 'U+2E80-FFFF, U+20000-3FFFF';
+
+/**
+ * Faces of the machine's own Chinese font under the families the phone's text asks for, inline in the page.
+ * The shipped font's stylesheet loads after a page's first frame; until then, text in a family the machine
+ * does not know makes the browser look up a fallback font run by run, which costs the first layout far more
+ * than one named face does. The shipped faces, declared later, take over once they are there.
+ */
+export function localCjkFaceCss(): string {
+  const src = LOCAL_CJK_FACES.map(name => `local('${name}')`).join(', ');
+  return [
+    `@font-face { font-family: '${THEME_FAMILY}'; font-weight: 400; src: ${src}; }`,
+    `@font-face { font-family: '${SYSTEM_FAMILY}'; font-weight: 400; src: ${src}; unicode-range: ${CJK_RANGE}; }`,
+  ].join('\n');
+}
+
 export function cjkFontPlugin(): Plugin {
   return {
     name: 'vantor-cjk-font',
     // Before Vite's CSS handling, which resolves the url()s that are left.
     enforce: 'pre',
+    transformIndexHtml: () => [{ tag: 'style', children: localCjkFaceCss(), injectTo: 'head' }],
     transform(code, id) {
       if (!FONT_CSS.test(id.split('?')[0])) return null;
       return { code: rewriteFontCss(code), map: null };
