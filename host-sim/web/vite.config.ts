@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compileHintsPlugin } from '../../tools/vite/compile_hints_plugin';
 import { entryChunksPlugin } from '../../tools/vite/entry_chunks_plugin';
 import { kivlogPlugin } from '../../tools/vite/kivlog_plugin';
 import { cjkFontPlugin } from './cjk_font';
@@ -31,8 +32,14 @@ export default defineConfig(({ mode }) => {
     base: './',
     // kivlog calls get their file and line at build time, as in the device bundles.
     // The shipped Chinese font: woff2 assets beside the pages, never inside the JavaScript. The chunk list
-    // says which chunk is which entry point's (see src/entries.ts).
-    plugins: [kivlogPlugin(), cjkFontPlugin(), entryChunksPlugin({ root, engineInput: 'engine' })],
+    // says which chunk is which entry point's (see src/entries.ts). What an engine runs at start compiles
+    // eagerly, while it streams in.
+    plugins: [
+      kivlogPlugin(),
+      cjkFontPlugin(),
+      entryChunksPlugin({ root, engineInput: 'engine' }),
+      compileHintsPlugin({ root, engineInput: 'engine' }),
+    ],
     define,
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -7,7 +7,8 @@ import { ensureBuilt } from '../../host-sim/web/build';
 import { DIST } from '../../host-sim/web/serve';
 import { ENTRY_NAMES } from '../../src/platform/host_link/protocol';
 import { ENTRY_CHUNKS_FILE, lazyEntries, type ChunkRecord, type EntryChunks } from './entry_chunks_plugin';
-import { engineFiles, splitViolations, startModules } from './entry_split';
+import { EAGER_COMPILE_HINT } from './compile_hints_plugin';
+import { engineFiles, splitViolations, startModules, staticClosure } from './entry_split';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TOTAL_BUDGET = 400 * 1024;
@@ -142,6 +143,24 @@ describe('the browser build', () => {
     ['bookClassify', ['src/book_features/page/book_classify/book_classify_content.tsx']],
   ])('%s starts without what it draws later', (entry, later) => {
     expect([...startModules(record, entry)].filter(m => later.some(p => m.startsWith(p)))).toEqual([]);
+  });
+
+  test('what an entry runs at start compiles eagerly, and only that', () => {
+    const atStart = new Set(staticClosure(record, record.engine));
+    for (const { chunk: file } of Object.values(record.entries)) staticClosure(record, file, atStart);
+    const hinted = (file: string) =>
+      readFileSync(path.join(DIST, file), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`);
+    const later = engineFiles(record).filter(file => file.endsWith('.js') && !atStart.has(file));
+    expect([...atStart].filter(file => !hinted(file))).toEqual([]);
+    expect(later.filter(hinted)).toEqual([]);
+    // The HTTP stack and the address form are among those left to compile when they load.
+    const laterModules = later.flatMap(file => record.chunks[file].modules);
+    expect(laterModules).toEqual(
+      expect.arrayContaining([
+        'src/common/base/net/http_stack.ts',
+        'src/book_features/page/shop/shop_add_address_page.tsx',
+      ]),
+    );
   });
 
   test("React's production build", () => {
