@@ -62,19 +62,14 @@ export function rewriteFontCss(css: string): string {
   ].join('\n\n');
 }
 
-// Chinese faces a desktop may have of its own, by full and PostScript name, tried in this order.
+// Chinese faces a desktop may have of its own (macOS, Linux, Windows), by the name local() matches: full or
+// PostScript name. Each name the machine lacks costs a look-up, so the list stays short.
 const LOCAL_CJK_FACES = [
-  'PingFang SC',
   'PingFangSC-Regular',
   'Noto Sans CJK SC',
-  'NotoSansCJKsc-Regular',
-  'Source Han Sans SC',
-  'SourceHanSansSC-Regular',
-  'Microsoft YaHei',
-  'Hiragino Sans GB',
   'WenQuanYi Micro Hei',
+  'Microsoft YaHei',
   'WenQuanYi Zen Hei',
-  'Droid Sans Fallback',
 ];
 const CJK_RANGE = 'U+2E80-FFFF, U+20000-3FFFF';
 
