@@ -1,6 +1,7 @@
 // The pages that the settings page and the sample list push load with the push: in Chromium, the address
 // page's code is fetched only when "收货地址" is tapped, and a fetch that fails shows the app's error view
-// and reaches the host's log instead of leaving a blank page.
+// and reaches the host's log instead of leaving a blank page. The simulator's own font, which an engine
+// page loads after its first frame, is no code of the module: its failure is no exception of the module.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startHarness, type Harness, type SimPage } from './harness';
@@ -55,5 +56,24 @@ test('a page whose code cannot be fetched shows the error view and tells the hos
   assert.ok(
     logs.some(r => /AppCatchError .*Failed to fetch dynamically imported module/.test(String(r.argument))),
     'the failure is in the host log',
+  );
+});
+
+test("the simulator's own font failing to load leaves the page drawn and is no exception of the module", async () => {
+  const sim = await harness.open();
+  await sim.context.route(/\/engine_font[^/]*\.(js|css)$/, route => route.abort());
+  const engineId = await sim.startEngine('bookSetting', { os: 'android' });
+  const frame = sim.engineFrame(engineId);
+  await frame.getByText('账号与安全').waitFor();
+  // The font is asked for once the first frame has painted (or after a second at the latest).
+  await sim.page.waitForTimeout(1500);
+  const reports = (await sim.traffic()).filter(
+    r =>
+      (r.kind === 'call' && r.name === 'uploadVantorError') ||
+      String(r.argument ?? '').includes('AppCatchError'),
+  );
+  assert.deepEqual(
+    reports.map(r => `${r.name} ${String(r.argument)}`),
+    [],
   );
 });

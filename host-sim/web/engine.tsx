@@ -15,7 +15,14 @@ function loadFontAfterFirstPaint(): void {
   const load = () => {
     if (requested) return;
     requested = true;
-    void import('./engine_font');
+    // The simulator's font, not the module's code: a failed load leaves the text in the machine's own faces
+    // and must not reach the module's error guard (the host would see it as the module's exception).
+    import('./engine_font').catch((error: unknown) =>
+      console.warn(
+        'engine: the shipped Chinese font did not load; text keeps the machine’s own faces',
+        error,
+      ),
+    );
   };
   if (typeof PerformanceObserver !== 'undefined') {
     new PerformanceObserver(list => {
