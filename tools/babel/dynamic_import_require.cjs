@@ -7,7 +7,12 @@
 // one is installed: the kit hands back a `require` that resolves in the engine the module belongs to.
 const BINDER = '__bindEngineRequire';
 
-module.exports = function dynamicImportRequire({ types: t }) {
+module.exports = function dynamicImportRequire({ types: t, template }) {
+  // What `import()` resolves to: the module's namespace. A CommonJS module (a JSON file, a library) has its
+  // exports as the namespace's default, as in Metro and Vite.
+  const namespaceOf = template.expression(
+    '(m => (m != null && m.__esModule ? m : Object.assign({ default: m }, m)))(REQUIRED)',
+  );
   return {
     name: 'dynamic-import-require',
     // After every other transform, so that the binding comes before the requires that the module transform
@@ -33,8 +38,8 @@ module.exports = function dynamicImportRequire({ types: t }) {
       CallExpression(path) {
         if (!t.isImport(path.node.callee)) return;
         const [specifier] = path.node.arguments;
-        // Promise.resolve().then(() => require(specifier)): a module namespace for both kinds of module.
-        const required = t.callExpression(t.identifier('require'), [specifier]);
+        // Promise.resolve().then(() => namespace of require(specifier)).
+        const required = namespaceOf({ REQUIRED: t.callExpression(t.identifier('require'), [specifier]) });
         path.replaceWith(
           t.callExpression(
             t.memberExpression(
