@@ -3,10 +3,12 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { FirstFrameScrollView } from '../../../common/controls/page_base/first_frame_scroll_view';
+import { NoShadowScrollBehavior } from '../../../common/controls/page_base/no_scroll_behavior';
 
 export function BookClassifyColumn({ children }: { children: ReactNode }) {
   return (
     <FirstFrameScrollView
+      {...NoShadowScrollBehavior}
       testID="classify.column"
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.column}

@@ -23,7 +23,6 @@ import {
   KnowledgeModel,
   kContentText,
 } from './knowledge_info_model';
-import testKnowledge from '../../../../assets/json/test_knowledge.json';
 
 export const kInventoryPath = '/bookapi/v2/knowledge/inventory';
 export const kInventoryDetailPath = '/bookapi/v1/knowledge/inventory/detail';
@@ -177,8 +176,9 @@ export class KnowledgeListingLogic extends Controller {
 
   /** The "data" of the packaged test file "assets/json/test_knowledge.json". */
   async readJson(): Promise<unknown> {
-    // Every bundler here (Metro, Vite, Jest) packages the file and hands it over decoded.
-    const file: unknown = testKnowledge;
+    // Every bundler here (Metro, Vite, Jest) packages the file and hands it over decoded; only the test load
+    // reads it, so it loads then and not with the page.
+    const file: unknown = (await import('../../../../assets/json/test_knowledge.json')).default;
     return isMap(file) ? file.data : undefined;
   }
 

@@ -1,7 +1,7 @@
 // The knowledge list page: the conversation of its controller under a title bar, its empty and error
 // states, the sheet that switches lists, and every back request through the controller's confirmation.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ScrollView } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Nav, Text, useOwnedController, useRoute } from '../../../platform/controller';
 import { addBackListener, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
@@ -10,6 +10,7 @@ import { kivlog } from '../../../common/base/log/kiv_log';
 import { KivColor } from '../../../common/base/util/kiv_color';
 import { KivFont } from '../../../common/base/util/kiv_font';
 import { useBaseStatefulWidgetState } from '../../../common/controls/page_base/base_widget';
+import { FirstFrameScrollView } from '../../../common/controls/page_base/first_frame_scroll_view';
 import { TitleBar } from '../../../common/controls/page_base/title_bar';
 import { KnowledgeBridge } from '../../bridge/knowledge_bridge';
 import { ChatMessageItem } from './chat_message_item';
@@ -150,7 +151,7 @@ function KnowledgeBody({ logic }: { logic: KnowledgeListingLogic }) {
     );
   }
   return (
-    <ScrollView
+    <FirstFrameScrollView
       ref={attach}
       testID="knowledge.body"
       style={styles.body}
@@ -161,7 +162,7 @@ function KnowledgeBody({ logic }: { logic: KnowledgeListingLogic }) {
       scrollEventThrottle={16}
     >
       {content}
-    </ScrollView>
+    </FirstFrameScrollView>
   );
 }
 

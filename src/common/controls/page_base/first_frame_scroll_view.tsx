@@ -3,13 +3,12 @@
 // layout animation with it, and a first frame does not scroll yet: that frame draws the content in a
 // clipped view laid out as the scroll view lays it out, and the scroll view takes its place once the frame
 // is drawn. In the browser the scroll view is a small module of its own and is there from the first frame.
-// Without the overscroll glow, like the lists that use it.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { afterNextFrame } from '../../../platform/timers';
-import { NoShadowScrollBehavior } from './no_scroll_behavior';
 
-export function FirstFrameScrollView(props: ScrollViewProps) {
+/** `ref` reaches the scroll view once it is there (the first frame's plain view takes none). */
+export function FirstFrameScrollView(props: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   const { style, contentContainerStyle, testID, children } = props;
   const [scrolls, setScrolls] = useState(Platform.OS === 'web');
   useEffect(() => {
@@ -17,7 +16,7 @@ export function FirstFrameScrollView(props: ScrollViewProps) {
     const frame = afterNextFrame(() => setScrolls(true));
     return () => frame.cancel();
   }, [scrolls]);
-  if (scrolls) return <ScrollView {...NoShadowScrollBehavior} {...props} />;
+  if (scrolls) return <ScrollView {...props} />;
   return (
     // The caller's box, or else a vertical scroll view's own.
     <View testID={testID} style={[styles.clip, style ?? styles.scrollBox]}>
