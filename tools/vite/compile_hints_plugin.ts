@@ -3,9 +3,8 @@
 // main thread when it is first called; with the mark it compiles the file's functions while the file
 // streams in, off the main thread, as the engine waits for its other chunks. Chunks loaded later (on a
 // tap, after the first frame) are left to compile lazily, as are the other pages' chunks.
-import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { lazyEntries } from './entry_chunks_plugin';
+import { startChunks } from './entry_chunks_plugin';
 
 /** V8's explicit compile hint: the file's first line, "every function here is called on load". */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -23,26 +22,6 @@ type OutputChunk = {
 type OutputAsset = { type: 'asset'; fileName: string; source: string | Uint8Array };
 type Bundle = Record<string, OutputChunk | OutputAsset>;
 
-/** The files of `bundle` that the engine input and the entries' chunks (by facade module) load at start. */
-function startChunks(bundle: Bundle, engineInput: string, entryFacades: Set<string>): Set<string> {
-  const into = new Set<string>();
-  const visit = (file: string) => {
-    const item = bundle[file];
-    if (into.has(file) || !item || item.type !== 'chunk') return;
-    into.add(file);
-    for (const next of item.imports) visit(next);
-  };
-  for (const item of Object.values(bundle)) {
-    if (item.type !== 'chunk') continue;
-    if (
-      (item.isEntry && item.name === engineInput) ||
-      (item.facadeModuleId && entryFacades.has(item.facadeModuleId))
-    )
-      visit(item.fileName);
-  }
-  return into;
-}
-
 function shiftMap(source: string): string {
   const map = JSON.parse(source) as { mappings: string };
   map.mappings = `;${map.mappings}`;
@@ -56,14 +35,16 @@ export function compileHintsPlugin(options: { root: string; engineInput: string 
     apply: 'build',
     generateBundle: {
       order: 'post',
-      async handler(_output, raw) {
+      handler(_output, raw) {
         const bundle = raw as unknown as Bundle;
-        const facades = new Set<string>();
-        for (const specifier of Object.values(lazyEntries(readFileSync(entriesFile, 'utf8')))) {
-          const resolved = await this.resolve(specifier, entriesFile);
-          if (resolved) facades.add(resolved.id);
-        }
-        for (const file of startChunks(bundle, options.engineInput, facades)) {
+        const engine = Object.values(bundle).find(
+          item => item.type === 'chunk' && item.isEntry && item.name === options.engineInput,
+        );
+        if (!engine) return;
+        const start = startChunks(bundle, engine.fileName, entriesFile);
+        const files = new Set(start.engine);
+        for (const entry of start.entries.values()) for (const file of entry) files.add(file);
+        for (const file of files) {
           const chunk = bundle[file] as OutputChunk;
           if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;

@@ -57,27 +57,14 @@ export function entryChunksPlugin(options: { root: string; engineInput: string }
       order: 'post',
       handler(html, context) {
         if (!context.bundle || !context.chunk || context.chunk.name !== options.engineInput) return html;
-        const files = new Map<string, string[]>();
-        const closure = (file: string, into: Set<string>) => {
-          const chunk = context.bundle![file];
-          if (into.has(file) || !chunk || chunk.type !== 'chunk') return into;
-          into.add(file);
-          for (const next of chunk.imports) closure(next, into);
-          return into;
-        };
-        const loadedByPage = closure(context.chunk.fileName, new Set());
-        const table = lazyEntries(readFileSync(entriesFile, 'utf8'));
-        for (const [name, specifier] of Object.entries(table)) {
-          const id = resolveSource(entriesFile, specifier);
-          const chunk = Object.values(context.bundle).find(
-            item => item.type === 'chunk' && item.facadeModuleId === id,
-          );
-          if (!chunk) continue;
-          files.set(
-            name,
-            [...closure(chunk.fileName, new Set())].filter(file => !loadedByPage.has(file)),
-          );
-        }
+        const start = startChunks(
+          context.bundle as unknown as OutputBundle,
+          context.chunk.fileName,
+          entriesFile,
+        );
+        const files = new Map(
+          [...start.entries].map(([name, set]) => [name, [...set].filter(file => !start.engine.has(file))]),
+        );
         // Right after the charset, which must stay in the page's first bytes.
         const script = `<script>${preloadScript(Object.fromEntries(files))}</script>`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
@@ -134,6 +121,36 @@ export function entryChunksPlugin(options: { root: string; engineInput: string }
       },
     },
   };
+}
+
+type OutputBundle = Record<
+  string,
+  { type: 'chunk'; fileName: string; imports: string[]; facadeModuleId: string | null } | { type: 'asset' }
+>;
+
+/**
+ * The chunks that load at start, each with every chunk it imports statically: the engine page's own
+ * (`engineFile`), and per lazy entry of `entriesFile` its chunk's.
+ */
+export function startChunks(
+  bundle: OutputBundle,
+  engineFile: string,
+  entriesFile: string,
+): { engine: Set<string>; entries: Map<string, Set<string>> } {
+  const closure = (file: string, into: Set<string>) => {
+    const chunk = bundle[file];
+    if (into.has(file) || !chunk || chunk.type !== 'chunk') return into;
+    into.add(file);
+    for (const next of chunk.imports) closure(next, into);
+    return into;
+  };
+  const entries = new Map<string, Set<string>>();
+  for (const [name, specifier] of Object.entries(lazyEntries(readFileSync(entriesFile, 'utf8')))) {
+    const id = resolveSource(entriesFile, specifier);
+    const chunk = Object.values(bundle).find(item => item.type === 'chunk' && item.facadeModuleId === id);
+    if (chunk && chunk.type === 'chunk') entries.set(name, closure(chunk.fileName, new Set()));
+  }
+  return { engine: closure(engineFile, new Set()), entries };
 }
 
 /** The source file a relative import in `from` names (the entry table imports our .ts/.tsx modules). */
