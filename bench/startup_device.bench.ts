@@ -8,11 +8,10 @@
 //
 // node --import tsx bench/startup_device.bench.ts [--loads 10] [--platforms android,ios] [--entries a,b]
 import { spawn, spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { lazyEntries } from '../tools/vite/entry_chunks_plugin';
-import { RN_CLI, releaseBundleArgs } from './device/release_bundle';
+import { RN_CLI, hermesc, hermescArgs, releaseBundleArgs } from '../tools/release_bundle';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench');
@@ -28,24 +27,6 @@ const LOADS = Number(option('loads') ?? 10);
 const PLATFORMS = (option('platforms') ?? 'android,ios').split(',') as ('android' | 'ios')[];
 
 type Built = { bundle: string; js: number; bytecode: number };
-
-function hermesc(): string {
-  const require = createRequire(__filename);
-  const compilerDir = path.dirname(
-    require.resolve('hermes-compiler/package.json', {
-      paths: [require.resolve('react-native/package.json')],
-    }),
-  );
-  const osDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
-  const file = path.join(
-    compilerDir,
-    'hermesc',
-    osDir ?? '',
-    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
-  );
-  if (!existsSync(file)) throw new Error(`hermesc not found at ${file}`);
-  return file;
-}
 
 /** A release bundle of `entryFile` for `platform`, then its bytecode. */
 function runAsync(cmd: string, args: string[]): Promise<void> {
@@ -76,7 +57,7 @@ async function build(name: 'app' | 'bare', platform: 'android' | 'ios'): Promise
     }),
   );
   const hbc = bundle.replace(/\.bundle$/, '.hbc');
-  const result = spawnSync(hermesc(), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], {
+  const result = spawnSync(hermesc(), hermescArgs(bundle, hbc), {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`hermesc failed on ${bundle}`);

@@ -6,8 +6,8 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '..');
 const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci']],
-  ['android bundle (Metro + Hermes)', 'node', ['scripts/bundle.mjs', 'android']],
-  ['ios bundle (Metro)', 'node', ['scripts/bundle.mjs', 'ios']],
+  ['android bundle (Metro + Hermes)', 'node', ['--import', 'tsx', 'scripts/bundle.ts', 'android']],
+  ['ios bundle (Metro)', 'node', ['--import', 'tsx', 'scripts/bundle.ts', 'ios']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 

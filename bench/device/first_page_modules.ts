@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { NodeEngine } from './node_engine';
-import { RN_CLI, releaseBundleArgs } from './release_bundle';
+import { RN_CLI, releaseBundleArgs } from '../../tools/release_bundle';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'build/bench-modules');

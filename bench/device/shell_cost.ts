@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { RN_CLI, releaseBundleArgs } from './release_bundle';
+import { RN_CLI, releaseBundleArgs } from '../../tools/release_bundle';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'build/bench-shell');
