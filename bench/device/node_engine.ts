@@ -157,6 +157,9 @@ export class NodeEngine {
     };
     // Bridgeless React Native takes its microtasks and idle callbacks from these two C++ modules.
     const runtimeModules: Record<string, object> = {
+      // The key-value store of a first install: empty, and it answers as the native one does (a null
+      // reply to a key listing would throw in the settings module and time its error report instead).
+      RNAsyncStorage: storageModule(),
       NativeMicrotasksCxx: { queueMicrotask },
       NativeIdleCallbacksCxx: {
         requestIdleCallback: (callback: (deadline: object) => void) =>
@@ -284,4 +287,37 @@ export class NodeEngine {
     globals.self = globals;
     return globals;
   }
+}
+
+/** An in-memory key-value store with the promise methods of the storage library's native module. */
+function storageModule(): object {
+  const legacy = new Map<string, string>();
+  const dbs = new Map<string, Map<string, string>>();
+  const db = (name: string) => dbs.get(name) ?? dbs.set(name, new Map()).get(name)!;
+  const done = Promise.resolve();
+  return {
+    getValues: async (name: string, keys: string[]) =>
+      keys.map(key => ({ key, value: db(name).get(key) ?? null })),
+    setValues: async (name: string, values: { key: string; value: string | null }[]) => {
+      for (const { key, value } of values)
+        if (value === null) db(name).delete(key);
+        else db(name).set(key, value);
+      return values;
+    },
+    removeValues: async (name: string, keys: string[]) => {
+      for (const key of keys) db(name).delete(key);
+    },
+    getKeys: async (name: string) => [...db(name).keys()],
+    clearStorage: async (name: string) => db(name).clear(),
+    legacy_multiGet: async (keys: string[]) => keys.map(key => [key, legacy.get(key) ?? null]),
+    legacy_multiSet: async (pairs: [string, string][]) => {
+      for (const [key, value] of pairs) legacy.set(key, value);
+    },
+    legacy_multiRemove: async (keys: string[]) => {
+      for (const key of keys) legacy.delete(key);
+    },
+    legacy_multiMerge: () => done,
+    legacy_getAllKeys: async () => [...legacy.keys()],
+    legacy_clear: async () => legacy.clear(),
+  };
 }
