@@ -2,6 +2,8 @@
 // a closed page slides out to the right, and a swipe from the left edge goes back.
 import { StyleSheet } from 'react-native';
 import { drag } from '../../../host-sim/kit/gestures';
+import { shareRenderingModules } from '../../../host-sim/kit/shared_modules';
+import type { HostToModule } from '../host_link/protocol';
 import { startEntry, type EngineHandle } from '../../../host-sim/kit/in_process';
 import { EDGE_WIDTH, TRANSITION_MS } from '../transition/slide_page_layer';
 
@@ -46,6 +48,44 @@ describe('a route the module has no page for', () => {
     await handle.fireEvent.press(handle.getByTestId('navWidget.back'));
     await handle.flush();
     expect(handle.stack()).toEqual([]);
+  });
+});
+
+describe('the first page', () => {
+  it('is in place with the render that brings it: no second render of the container for it', async () => {
+    const rntl = shareRenderingModules();
+    let builds = 0;
+    let link!: { deliver(message: HostToModule): void };
+    let view!: Awaited<ReturnType<typeof rntl.render>>;
+    await jest.isolateModulesAsync(async () => {
+      const R: typeof import('react') = require('react');
+      const hostLink: typeof import('../host_link/host_link') = require('../host_link/host_link');
+      link = hostLink.createMemoryHostLink(() => {});
+      hostLink.installHostLink(link as never);
+      const { ContainerApp }: typeof import('./container_app') = require('./container_app');
+      const { Text } = require('react-native');
+      view = await rntl.render(
+        R.createElement(ContainerApp, {
+          routeFactory: settings => ({
+            settings,
+            maintainState: true,
+            fullscreenDialog: false,
+            builder: () => R.createElement(Text, null, settings.name),
+          }),
+          appBuilder: home => {
+            builds++;
+            return home;
+          },
+        }),
+      );
+    });
+    const before = builds;
+    await rntl.act(async () => {
+      link.deliver({ type: 'container', op: 'push', name: 'first', arguments: null, uniqueId: 'a' });
+    });
+    expect(view.getByText('first')).toBeTruthy();
+    expect(builds - before).toBe(1);
+    await view.unmount();
   });
 });
 

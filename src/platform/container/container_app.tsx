@@ -66,7 +66,9 @@ export function ContainerApp({
       setPages(next);
       setEntered(current => {
         const kept = new Set([...current].filter(id => next.some(p => p.uniqueId === id)));
-        return kept.size === current.size ? current : kept;
+        // The bottom page does not slide in: it is in place at once, without a second render for it.
+        if (next.length > 0) kept.add(next[0].uniqueId);
+        return kept.size === current.size && [...kept].every(id => current.has(id)) ? current : kept;
       });
     };
     update();
@@ -115,7 +117,11 @@ export function ContainerApp({
             hidden={covered && !(index === topIndex - 1 && revealsBelow)}
             // A page stacked over another module page goes back to it; the first is the host's to close.
             swipeBack={index > 0 && !isLeaving && !route?.fullscreenDialog}
-            onEntered={() => setEntered(current => new Set(current).add(page.uniqueId))}
+            onEntered={() =>
+              setEntered(current =>
+                current.has(page.uniqueId) ? current : new Set(current).add(page.uniqueId),
+              )
+            }
             onLeft={() => setLeaving(current => current.filter(p => p !== page))}
             onDragChange={dragging =>
               setDraggedId(current => (dragging ? page.uniqueId : current === page.uniqueId ? null : current))
@@ -171,7 +177,8 @@ function RouteView({
         interactive={top}
         hidden={hidden}
         onSwipeBack={swipeBack ? () => PageContainer.instance.close(uniqueId) : null}
-        onEntered={onEntered}
+        // A page that does not slide in is in place from its first render (see `entered`).
+        onEntered={slidesIn ? onEntered : undefined}
         onLeft={onLeft}
         onDragChange={onDragChange}
       >
