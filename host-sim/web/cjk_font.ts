@@ -87,12 +87,22 @@ export function localCjkFaceCss(): string {
   ].join('\n');
 }
 
+/**
+ * Asks for the theme family's Chinese face while the page's scripts are still on their way, so the first
+ * frame with text does not open and read the font file in its layout (the settings module's first frame
+ * has no text at all: its first page waits for the host's push).
+ */
+const WARM_CJK_FACE_SCRIPT = `document.fonts&&document.fonts.load("17px '${THEME_FAMILY}'","\\u4e2d").catch(function(){})`;
+
 export function cjkFontPlugin(): Plugin {
   return {
     name: 'vantor-cjk-font',
     // Before Vite's CSS handling, which resolves the url()s that are left.
     enforce: 'pre',
-    transformIndexHtml: () => [{ tag: 'style', children: localCjkFaceCss(), injectTo: 'head' }],
+    transformIndexHtml: () => [
+      { tag: 'style', children: localCjkFaceCss(), injectTo: 'head' },
+      { tag: 'script', children: WARM_CJK_FACE_SCRIPT, injectTo: 'head' },
+    ],
     transform(code, id) {
       if (!FONT_CSS.test(id.split('?')[0])) return null;
       return { code: rewriteFontCss(code), map: null };
