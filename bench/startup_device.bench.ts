@@ -5,6 +5,9 @@
 // figures are medians. "modules" counts the bundle's modules evaluated by the first page against those it
 // holds. The entries are those of src/entries.ts that load their code; one that draws nothing fails the run.
 // Node runs the JavaScript, not the bytecode, so the proxy's times are Node's, compared side by side.
+// Precompiled, each entry's first frame is also drawn by a bare app (bench/device/frame_replay_app.tsx:
+// the same committed views, as plain Views, Texts and Images), in the same rounds: "same frame, bare" is
+// what that frame costs without the module's code, and the last column the entry against it.
 //
 // node --import tsx bench/startup_device.bench.ts [--loads 10] [--platforms android,ios] [--entries a,b]
 import { spawn, spawnSync } from 'node:child_process';
@@ -42,7 +45,13 @@ function runAsync(cmd: string, args: string[]): Promise<void> {
   });
 }
 
-async function build(name: 'app' | 'bare', platform: 'android' | 'ios'): Promise<Built> {
+const ENTRY_FILES = {
+  app: 'index.ts',
+  bare: 'bench/device/bare_app.tsx',
+  replay: 'bench/device/frame_replay_app.tsx',
+} as const;
+
+async function build(name: keyof typeof ENTRY_FILES, platform: 'android' | 'ios'): Promise<Built> {
   const dir = path.join(OUT, platform);
   mkdirSync(dir, { recursive: true });
   const bundle = path.join(dir, `${name}.bundle`);
@@ -50,7 +59,7 @@ async function build(name: 'app' | 'bare', platform: 'android' | 'ios'): Promise
     RN_CLI,
     releaseBundleArgs({
       platform,
-      entryFile: name === 'app' ? 'index.ts' : 'bench/device/bare_app.tsx',
+      entryFile: ENTRY_FILES[name],
       bundleOutput: bundle,
       assetsDest: path.join(dir, `${name}-assets`),
       config: name === 'app' ? undefined : 'bench/device/metro.config.js',
@@ -66,16 +75,24 @@ async function build(name: 'app' | 'bare', platform: 'android' | 'ios'): Promise
 
 type Start = { evaluate: number; firstPage: number; modulesAtLoad: number; modulesAtFirstPage: number };
 
+/** What one start runs: a bundle, the entry the host starts, and the name its code cache goes by. */
+type Target = { name: string; bundle: string; entry: string; env?: Record<string, string> };
+
 /**
  * One cold start in a fresh process. `precompiled` uses the code cache of that bundle and entry (written by
  * a first, uncounted start) and runs V8 without its optimising tiers (`--jitless`): V8 then neither parses
  * nor compiles the bundle again and interprets its bytecode, the nearest Node comes to Hermes on a device
  * (precompiled bytecode, an interpreter, no JIT).
  */
-function startOnce(bundle: string, entry: string, platform: string, precompiled: boolean): Start {
+function startOnce(target: Target, platform: string, precompiled: boolean): Start {
+  const { bundle, entry } = target;
   const args = ['--import', 'tsx', path.join(__dirname, 'device/run_once.ts'), bundle, entry, platform];
   if (FIRST_ROUTE[entry]) args.push(FIRST_ROUTE[entry]);
-  const env = { ...process.env, CODE_CACHE: precompiled ? `${bundle}.${entry}.v8cache` : '' };
+  const env = {
+    ...process.env,
+    ...target.env,
+    CODE_CACHE: precompiled ? `${bundle}.${target.name}.v8cache` : '',
+  };
   const flags = precompiled ? ['--jitless'] : [];
   const result = spawnSync(process.execPath, [...flags, ...args], { cwd: ROOT, encoding: 'utf8', env });
   if (result.status !== 0) throw new Error(result.stderr.trim() || `${entry} failed (exit ${result.status})`);
@@ -110,9 +127,14 @@ async function main(): Promise<void> {
   if (entries.length === 0) throw new Error('src/entries.ts has no entry that loads its code');
   const builds = new Map<string, Built>();
   for (const platform of PLATFORMS) {
-    const [app, bare] = await Promise.all([build('app', platform), build('bare', platform)]);
+    const [app, bare, replay] = await Promise.all([
+      build('app', platform),
+      build('bare', platform),
+      build('replay', platform),
+    ]);
     builds.set(`${platform}:app`, app);
     builds.set(`${platform}:bare`, bare);
+    builds.set(`${platform}:replay`, replay);
   }
 
   console.log('device bundles (release, minified) and their Hermes bytecode');
@@ -133,47 +155,59 @@ async function main(): Promise<void> {
 
   for (const platform of PLATFORMS) {
     const app = builds.get(`${platform}:app`)!;
-    const bare = builds.get(`${platform}:bare`)!;
-    const targets = ['bare', ...entries];
-    const bundleOf = (target: string) => (target === 'bare' ? bare.bundle : app.bundle);
+    const bare: Target = { name: 'bare', bundle: builds.get(`${platform}:bare`)!.bundle, entry: 'bare' };
+    const ofEntry = entries.map(entry => ({ name: entry, bundle: app.bundle, entry }));
+    // Each entry's first frame, recorded once, for the bare app that draws it again.
+    const replays = ofEntry.map(target => {
+      const frame = path.join(OUT, platform, `${target.name}.frame.json`);
+      startOnce({ ...target, env: { FRAME_OUT: frame } }, platform, false);
+      const replay = builds.get(`${platform}:replay`)!.bundle;
+      return { name: `replay-${target.name}`, bundle: replay, entry: 'replay', env: { FRAME_IN: frame } };
+    });
     for (const precompiled of [false, true]) {
+      const targets = [bare, ...ofEntry, ...(precompiled ? replays : [])];
       if (precompiled) {
         // A first start of each writes its code cache; it is not counted.
         for (const target of targets) {
-          rmSync(`${bundleOf(target)}.${target}.v8cache`, { force: true });
-          startOnce(bundleOf(target), target, platform, true);
+          rmSync(`${target.bundle}.${target.name}.v8cache`, { force: true });
+          startOnce(target, platform, true);
         }
       }
-      const starts = new Map<string, Start[]>(targets.map(t => [t, []]));
+      const starts = new Map<string, Start[]>(targets.map(t => [t.name, []]));
       for (let round = 0; round < LOADS; round++) {
         for (let i = 0; i < targets.length; i++) {
           const target = targets[(round + i) % targets.length];
-          starts.get(target)!.push(startOnce(bundleOf(target), target, platform, precompiled));
+          starts.get(target.name)!.push(startOnce(target, platform, precompiled));
         }
       }
-      const total = (s: Start) => s.evaluate + s.firstPage;
-      const bareTotal = median(starts.get('bare')!.map(total));
+      const total = (name: string) => median(starts.get(name)!.map(s => s.evaluate + s.firstPage));
+      const bareTotal = total('bare');
       const how = precompiled
         ? 'precompiled and interpreted (V8 code cache, --jitless: as Hermes bytecode on a device)'
         : 'parsed from source';
       console.log(
         `\nstart-up proxy, ${platform} bundle under Node, ${how}, median of ${LOADS} cold starts each`,
       );
+      const header = ['app', 'evaluate', 'start→first page', 'total', 'ratio', 'modules run / in bundle'];
       table(
-        ['app', 'evaluate', 'start→first page', 'total', 'ratio', 'modules run / in bundle'],
-        targets.map(target => {
-          const list = starts.get(target)!;
-          return [
-            target === 'bare' ? 'bare app' : target,
+        precompiled ? [...header, 'same frame, bare', 'ratio to it'] : header,
+        [bare, ...ofEntry].map(target => {
+          const list = starts.get(target.name)!;
+          const row = [
+            target === bare ? 'bare app' : target.name,
             ms(median(list.map(s => s.evaluate))),
             ms(median(list.map(s => s.firstPage))),
-            ms(median(list.map(total))),
-            `${(median(list.map(total)) / bareTotal).toFixed(2)}×`,
-            `${median(list.map(s => s.modulesAtFirstPage))} / ${moduleCount(bundleOf(target))}`,
+            ms(total(target.name)),
+            `${(total(target.name) / bareTotal).toFixed(2)}×`,
+            `${median(list.map(s => s.modulesAtFirstPage))} / ${moduleCount(target.bundle)}`,
           ];
+          if (!precompiled) return row;
+          if (target === bare) return [...row, '', ''];
+          const replay = total(`replay-${target.name}`);
+          return [...row, ms(replay), `${(total(target.name) / replay).toFixed(2)}×`];
         }),
       );
-      const over = entries.filter(e => median(starts.get(e)!.map(total)) / bareTotal > RATIO_BUDGET);
+      const over = entries.filter(e => total(e) / bareTotal > RATIO_BUDGET);
       console.log(
         over.length
           ? `over ${RATIO_BUDGET}× the bare app: ${over.join(', ')}`

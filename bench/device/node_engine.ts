@@ -13,6 +13,8 @@ export type NodeEngineOptions = {
   args?: string[] | null;
   /** What the stand-in host does with each message of the module; `send` delivers one to the module. */
   onMessage?: (message: HostMessage, send: (message: object) => void) => void;
+  /** More globals for the bundle (the frame replay app reads its frame from one). */
+  globals?: Record<string, unknown>;
 };
 
 function quietConsole(): Record<string, (...args: unknown[]) => void> {
@@ -32,6 +34,9 @@ function quietConsole(): Record<string, (...args: unknown[]) => void> {
 }
 
 type Node = { tag: number; viewName: string; props: Record<string, unknown>; children: Node[] };
+
+/** A committed host view: its name, the props the UI manager got and its children. */
+export type CommittedView = { viewName: string; props: Record<string, unknown>; children: CommittedView[] };
 
 export class NodeEngine {
   readonly evaluated = new Set<number>();
@@ -71,6 +76,16 @@ export class NodeEngine {
     if (!registry) throw new Error('the bundle registered no AppRegistry');
     registry.runApplication(this.options.entry, { rootTag: 1, initialProps: {}, fabric: true });
     this.throwErrors();
+  }
+
+  /** The views committed on the surface last. */
+  frame(): CommittedView[] {
+    const copy = (node: Node): CommittedView => ({
+      viewName: node.viewName,
+      props: node.props,
+      children: node.children.map(copy),
+    });
+    return this.root.map(copy);
   }
 
   /** All text committed on the surface, in tree order. */
@@ -264,6 +279,7 @@ export class NodeEngine {
       ),
       nativeFabricUIManager: uiManager,
       ErrorUtils: undefined,
+      ...this.options.globals,
     };
     // Count every module the bundle evaluates: wrap each factory as Metro defines it.
     Object.defineProperty(globals, '__d', {

@@ -2,6 +2,8 @@
 // evaluate the bundle, the time from the host's start of the entry to its first page with text, and the
 // modules evaluated by then. Exits non-zero when the entry draws no text. With CODE_CACHE=<file> it uses
 // V8's code cache in that file (precompiled, as bytecode on a device), or writes it when there is none.
+// FRAME_OUT=<file> writes the first page's committed views there as JSON; FRAME_IN=<file> hands such a
+// file to the bundle (the frame replay app draws it).
 // node --import tsx bench/device/run_once.ts <bundle> <entry> <android|ios> [first route]
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { NodeEngine } from './node_engine';
@@ -15,6 +17,7 @@ async function main(): Promise<void> {
     entry,
     os: os === 'ios' ? 'ios' : 'android',
     args: ['http://127.0.0.1:9'],
+    globals: process.env.FRAME_IN ? { __BENCH_FRAME__: readFileSync(process.env.FRAME_IN, 'utf8') } : {},
     onMessage: (message, send) => {
       // As a host opens the container's first page once the engine is ready.
       if (message.type === 'ready' && route)
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   if (cacheFile && !cache) writeFileSync(cacheFile, engine.codeCache());
+  if (process.env.FRAME_OUT) writeFileSync(process.env.FRAME_OUT, JSON.stringify(engine.frame()));
   console.log(
     JSON.stringify({
       evaluate: t1 - t0,

@@ -1,0 +1,108 @@
+// A bare React Native app that draws a first frame recorded from an entry (the committed host views, as
+// the bench's stand-in UI manager kept them) with plain Views, Texts and Images: what that frame costs
+// without the module's code. The bench sets the frame's JSON as a global before the bundle runs.
+import React, { type ReactNode } from 'react';
+import { AppRegistry, Image, Text, View } from 'react-native';
+
+type Frame = { viewName: string; props: Record<string, unknown>; children: Frame[] };
+
+// Props of the host views that are not style; everything else the UI manager got came from a style.
+const PLAIN = new Set([
+  'testID',
+  'nativeID',
+  'accessible',
+  'focusable',
+  'collapsable',
+  'pointerEvents',
+  'numberOfLines',
+  'ellipsizeMode',
+  'allowFontScaling',
+  'selectable',
+  'source',
+  'resizeMode',
+  'text',
+  'importantForAccessibility',
+  'hitSlop',
+  'removeClippedSubviews',
+]);
+const PASSED = [
+  'testID',
+  'pointerEvents',
+  'numberOfLines',
+  'ellipsizeMode',
+  'allowFontScaling',
+  'collapsable',
+  'focusable',
+];
+
+/** The UI manager's colours are ARGB integers; a style takes them back as CSS text. */
+function cssColor(value: number): string {
+  const argb = value >>> 0;
+  return `rgba(${(argb >> 16) & 255},${(argb >> 8) & 255},${argb & 255},${(argb >>> 24) / 255})`;
+}
+
+function split(props: Record<string, unknown>): {
+  style: Record<string, unknown>;
+  rest: Record<string, unknown>;
+} {
+  const style: Record<string, unknown> = {};
+  const rest: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(props)) {
+    if (value === null || value === undefined) continue;
+    if (PASSED.includes(key)) rest[key] = value;
+    else if (
+      PLAIN.has(key) ||
+      key.startsWith('on') ||
+      key.startsWith('accessibility') ||
+      key.startsWith('aria')
+    )
+      continue;
+    else style[key] = /color$/i.test(key) && typeof value === 'number' ? cssColor(value) : value;
+  }
+  return { style, rest };
+}
+
+function draw(frame: Frame, key: number): ReactNode {
+  const { style, rest } = split(frame.props);
+  const children = frame.children.map(draw);
+  switch (frame.viewName) {
+    case 'RCTRawText':
+      return String(frame.props.text ?? '');
+    case 'RCTText':
+    case 'RCTVirtualText':
+      return (
+        <Text key={key} style={style} {...rest}>
+          {children}
+        </Text>
+      );
+    case 'RCTImageView': {
+      const source = (
+        frame.props.source as { uri?: string; width?: number; height?: number }[] | undefined
+      )?.[0];
+      return (
+        <Image
+          key={key}
+          source={{ uri: source?.uri ?? '', width: source?.width, height: source?.height }}
+          style={style}
+          {...rest}
+        />
+      );
+    }
+    default:
+      return (
+        <View key={key} style={style} {...rest}>
+          {children}
+        </View>
+      );
+  }
+}
+
+declare const __BENCH_FRAME__: string;
+
+function Replay() {
+  // The first views are React Native's own root views, which the app root draws again.
+  const frame = JSON.parse(__BENCH_FRAME__) as Frame[];
+  return <>{frame.flatMap(node => node.children).map(draw)}</>;
+}
+
+AppRegistry.registerComponent('replay', () => Replay);
