@@ -2,6 +2,7 @@
 // page's code is fetched only when "收货地址" is tapped, and a fetch that fails shows the app's error view
 // and reaches the host's log instead of leaving a blank page. The simulator's own font, which an engine
 // page loads after its first frame, is no code of the module: its failure is no exception of the module.
+// A page's style sheet compiles into the page's CSS when the page first draws, not when its code loads.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startHarness, type Harness, type SimPage } from './harness';
@@ -76,4 +77,37 @@ test("the simulator's own font failing to load leaves the page drawn and is no e
     reports.map(r => `${r.name} ${String(r.argument)}`),
     [],
   );
+});
+
+test("a page's style sheet compiles when the page first draws, and the page draws from its classes", async () => {
+  const sim = await harness.open();
+  const engineId = await sim.startEngine('main', { os: 'android' });
+  await sim.openPage('testPage', {}, engineId);
+  const frame = sim.engineFrame(engineId);
+  await frame.getByTestId('testPage.jumpToSetting').waitFor();
+  const engine = await sim.engineWindow(engineId);
+  const rules = () =>
+    engine.evaluate(
+      () => (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!.cssRules.length,
+    );
+  const before = await rules();
+
+  // The about page's code came with the settings engine; its sheet had not been needed until now.
+  await sim.openPage('aboutPage', {}, engineId);
+  await frame.getByText('营业执照').waitFor();
+  const icon = frame.getByTestId('about.appIcon');
+  assert.ok((await rules()) > before, 'the about page added its rules when it drew');
+  const drawn = await icon.evaluate(node => {
+    const style = getComputedStyle(node);
+    return {
+      width: style.width,
+      radius: style.borderTopLeftRadius,
+      inline: node.getAttribute('style') ?? '',
+    };
+  });
+  assert.equal(drawn.width, '100px');
+  assert.equal(drawn.radius, '8px');
+  // From the sheet's classes, not written on the element.
+  assert.doesNotMatch(drawn.inline, /width|radius/);
+  assert.deepEqual(sim.errors, []);
 });

@@ -1,5 +1,7 @@
 // One engine: the module's entry point named in this page's address, under react-native-web.
 import { AppRegistry } from 'react-native';
+// Before any module of the entries runs, so that their style sheets compile when first drawn.
+import './deferred_style_sheets';
 import { preloadEntryPoint, registerEntryPoints } from '../../src/entries';
 import { getEngineParams } from '../../src/platform/engine';
 import { installProbe } from './engine_probe';
