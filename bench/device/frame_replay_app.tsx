@@ -6,17 +6,20 @@ import { AppRegistry, Image, Text, View } from 'react-native';
 
 type Frame = { viewName: string; props: Record<string, unknown>; children: Frame[] };
 
-// Props of the host views that are not style; everything else the UI manager got came from a style.
-const PLAIN = new Set([
+// Props of the host views that are not style: these go to the replayed view as they are, the others are
+// dropped; everything else the UI manager got came from a style.
+const PASSED = new Set([
   'testID',
-  'nativeID',
-  'accessible',
-  'focusable',
-  'collapsable',
   'pointerEvents',
   'numberOfLines',
   'ellipsizeMode',
   'allowFontScaling',
+  'collapsable',
+  'focusable',
+]);
+const DROPPED = new Set([
+  'nativeID',
+  'accessible',
   'selectable',
   'source',
   'resizeMode',
@@ -25,15 +28,6 @@ const PLAIN = new Set([
   'hitSlop',
   'removeClippedSubviews',
 ]);
-const PASSED = [
-  'testID',
-  'pointerEvents',
-  'numberOfLines',
-  'ellipsizeMode',
-  'allowFontScaling',
-  'collapsable',
-  'focusable',
-];
 
 /** The UI manager's colours are ARGB integers; a style takes them back as CSS text. */
 function cssColor(value: number): string {
@@ -49,9 +43,9 @@ function split(props: Record<string, unknown>): {
   const rest: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(props)) {
     if (value === null || value === undefined) continue;
-    if (PASSED.includes(key)) rest[key] = value;
+    if (PASSED.has(key)) rest[key] = value;
     else if (
-      PLAIN.has(key) ||
+      DROPPED.has(key) ||
       key.startsWith('on') ||
       key.startsWith('accessibility') ||
       key.startsWith('aria')
