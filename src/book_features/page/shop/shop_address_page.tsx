@@ -1,13 +1,16 @@
-// The address list screen: title bar with "添加地址" while there is room, the rows, or the empty view.
+// The address list screen: title bar with "添加地址" while there is room, the rows, the empty view, or the
+// retry view after a failed load with no address shown.
 import React, { useEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text, useOwnedController, useRoute } from '../../../platform/controller';
 import { addBackListener, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { useBaseStatefulWidgetState } from '../../../common/controls/page_base/base_widget';
+import { DefaultNoDataWidget } from '../../../common/controls/page_base/default_no_data_widget';
 import { TagText } from '../../../common/controls/page_base/tag_text';
 import { TitleBar } from '../../../common/controls/page_base/title_bar';
 import { printLog } from '../../../common/base/log/console_log';
+import { KivColor } from '../../../common/base/util/kiv_color';
 import { KivFont } from '../../../common/base/util/kiv_font';
 import { AddressInfoModel } from './address_info_model';
 import { pushAddressForm, ShopAddressLogic, type ShopAddressArguments } from './shop_address_logic';
@@ -60,7 +63,9 @@ export function ShopAddressPage({ initTime, arguments: given }: ShopAddressPageP
   ) : null;
 
   let body: React.ReactNode = null;
-  if (!logic.isLoading) {
+  if (logic.isError) {
+    body = <RetryView onRetry={() => logic.retry()} />;
+  } else if (!logic.isLoading) {
     body =
       logic.addressList.length > 0 ? (
         <ScrollView testID="address.list" contentContainerStyle={styles.list}>
@@ -141,6 +146,25 @@ function AddressItem({
   );
 }
 
+/** A failed load with no address to show: the book pages' retry view. */
+function RetryView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="address.error" style={styles.error}>
+      <DefaultNoDataWidget
+        message="加载失败，请点击重试"
+        messageStyle={{ color: KivColor.color575D66, fontSize: 14 }}
+        buttonText="刷新"
+        buttonTextStyle={{ color: KivColor.colorEB3642, fontSize: 13 }}
+        buttonColor={KivColor.color10EB3642}
+        buttonPadding={{ horizontal: 16, vertical: 8 }}
+        buttonRadius={8}
+        onPress={onRetry}
+        buttonTestID="address.retry"
+      />
+    </View>
+  );
+}
+
 function EmptyAddress({ onAdd }: { onAdd: () => void }) {
   return (
     <View testID="address.empty" style={styles.empty}>
@@ -182,6 +206,7 @@ const styles = StyleSheet.create({
   detail: { flex: 1, color: argbToCss(0xff333333), fontSize: 15 },
   edit: { height: 60, paddingHorizontal: 16, justifyContent: 'center' },
   editIcon: { width: 16, height: 16 },
+  error: { flex: 1, backgroundColor: argbToCss(0xffffffff) },
   empty: { flex: 1, backgroundColor: argbToCss(0xffffffff) },
   emptyCentre: { flex: 1, marginBottom: 20, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 124, height: 124 },
