@@ -4,10 +4,12 @@ import { DEFAULT_ADDRESS_KEY } from '../../../../host-sim/book-service/fixtures/
 import { Ctl, resetControllersForTests } from '../../../platform/controller/controller';
 import { MemoryHost } from '../../../common/base/net/testing/memory_host';
 import { EncryptHelper } from '../../../common/base/util/encrypt_helper';
+import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
+import type { ChannelValue } from '../../../platform/host_link/protocol';
 import { KivDialog, resetKivDialogForTests } from '../../../common/controls/dialog/kiv_dialog';
 import { resetLocationsForTests } from '../../../common/controls/pickers/address';
 import {
-  kEncryptFailedToast,
+  kSaveFailedToast,
   kRegionUnknownToast,
   regionTableFromTree,
   resetAddressFormForTests,
@@ -184,7 +186,7 @@ describe('mends', () => {
     const { logic, closed } = await form();
     fill(logic, '林', '13800001111', '街道');
     await logic.saveLogic();
-    expect(toasts()).toEqual([kEncryptFailedToast]);
+    expect(toasts()).toEqual([kSaveFailedToast]);
     expect(sent('/ucenter/v1/user/address/add')).toEqual([]);
     expect([logic.nameController.text, logic.phoneController.text, logic.detailController.text]).toEqual([
       '林',
@@ -232,6 +234,43 @@ describe('mends', () => {
     expect(EncryptHelper.aesDecrypted(body.addr_phone as string)).toBe('13800001111');
     expect(EncryptHelper.aesDecrypted(body.addr_detail as string)).toBe('东直门南大街 5 号院 3 单元 201');
   });
+});
+
+describe('a host reply of the wrong kind to the HTTP client', () => {
+  type Call = 'info' | 'add' | 'edit' | 'delete';
+  const bad: [string, ChannelValue][] = [
+    ['isNetAvailable', 1],
+    ['getProxyConfig', 12],
+    ['getHeaderParams', '[1]'],
+    ['getBaseUrl', { url: 'http://127.0.0.1:9' }],
+  ];
+  const calls: Call[] = ['info', 'add', 'edit', 'delete'];
+
+  test.each(calls.flatMap(call => bad.map(([method, reply]) => [call, method, reply] as const)))(
+    '%s with "%s" answered %j: the overlay goes, nothing is sent, the form stays',
+    async (call, method, reply) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const ready = call === 'info' ? null : await form(call === 'add' ? '' : 'a0002');
+      const sentBefore = service.requests.list().length;
+      host.answer(method, () => ({ result: reply }));
+      const { logic, closed } = ready ?? (await form('a0002'));
+      if (call === 'info') {
+        // As a failed info request: an empty form that still edits the address.
+        expect(logic.title).toBe('编辑地址');
+        expect(logic.nameController.text).toBe('');
+      } else if (call === 'delete') {
+        await logic.delAddressLogic();
+      } else {
+        fill(logic, '周', '13911112222', '南京西路');
+        await logic.saveLogic();
+      }
+      expect(LoadingOverlay.isShow).toBe(false);
+      expect(service.requests.list()).toHaveLength(sentBefore);
+      expect(toasts()).toEqual(call === 'add' || call === 'edit' ? [kSaveFailedToast] : []);
+      expect(closed).toEqual([]);
+      jest.restoreAllMocks();
+    },
+  );
 });
 
 describe('leaving', () => {

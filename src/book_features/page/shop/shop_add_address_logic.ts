@@ -2,8 +2,10 @@
 // with the phone and street encrypted, deletes it, and asks before leaving with unsaved changes.
 import { Controller, Nav } from '../../../platform/controller';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
+import { reportZoneError } from '../../../platform/errors/zone';
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { printLog } from '../../../common/base/log/console_log';
+import type { HttpCallBack } from '../../../common/base/net/http_callback';
 import { HttpManager } from '../../../common/base/net/http_manager';
 import { EncryptHelper } from '../../../common/base/util/encrypt_helper';
 import { ToastUtils } from '../../../common/base/util/toast';
@@ -30,7 +32,7 @@ export const kAddressPaths = {
 export const kDefaultRegion = { province: '北京市', city: '市辖区', town: '东城区' } as const;
 
 /** Save failures that the form reports itself instead of sending a broken address. */
-export const kEncryptFailedToast = '保存失败，请稍后重试';
+export const kSaveFailedToast = '保存失败，请稍后重试';
 export const kRegionUnknownToast = '请重新选择所在地区';
 
 /** The text of one field, as the view shows it. */
@@ -149,14 +151,26 @@ export class ShopAddAddressLogic extends Controller {
     return this.infoModel;
   }
 
-  async addressInfo(): Promise<void> {
+  /**
+   * One request under the loading overlay. A host reply of the wrong kind rejects the fetch before anything
+   * is sent: the overlay goes, the error guard logs it, and the caller gets null.
+   */
+  private async send(path: string, params: Record<string, unknown>): Promise<HttpCallBack | null> {
     LoadingOverlay.show();
-    const result = await HttpManager.fetch(kAddressPaths.info, 'post', {
-      params: { addr_id: this.addressId },
-    });
+    try {
+      return await HttpManager.fetch(path, 'post', { params });
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      reportZoneError(error);
+      return null;
+    }
+  }
+
+  async addressInfo(): Promise<void> {
+    const result = await this.send(kAddressPaths.info, { addr_id: this.addressId });
     if (this.isClosed) return;
-    if (result.code !== 0) {
-      if (result.message !== '') ToastUtils.show(result.message);
+    if (result === null || result.code !== 0) {
+      if (result && result.message !== '') ToastUtils.show(result.message);
       this.infoModel = AddressInfoModel.fromJson({ is_default: 0 });
       this.update();
       return;
@@ -281,7 +295,7 @@ export class ShopAddAddressLogic extends Controller {
     const encryptedDetail = this.encryptField(detail, this.loadedCipher.detail);
     // Without a usable key the fields would be sent empty: keep the form and send nothing.
     if (encryptedPhone === '' || encryptedDetail === '') {
-      ToastUtils.show(kEncryptFailedToast);
+      ToastUtils.show(kSaveFailedToast);
       return;
     }
     const record = AddressInfoModel.fromJson(m.toJson());
@@ -310,8 +324,11 @@ export class ShopAddAddressLogic extends Controller {
   private async add(record: AddressInfoModel): Promise<void> {
     const params = record.toJson();
     delete params.addr_id;
-    LoadingOverlay.show();
-    const result = await HttpManager.fetch(kAddressPaths.add, 'post', { params });
+    const result = await this.send(kAddressPaths.add, params);
+    if (result === null) {
+      ToastUtils.show(kSaveFailedToast);
+      return;
+    }
     if (result.code !== 0) {
       if (result.message !== '') ToastUtils.show(result.message);
       return;
@@ -324,8 +341,11 @@ export class ShopAddAddressLogic extends Controller {
   private async edit(record: AddressInfoModel): Promise<void> {
     // An edit always names the address it edits, also when its info request failed.
     if (record.addr_id == null || record.addr_id === '') record.addr_id = this.addressId;
-    LoadingOverlay.show();
-    const result = await HttpManager.fetch(kAddressPaths.edit, 'post', { params: record.toJson() });
+    const result = await this.send(kAddressPaths.edit, record.toJson());
+    if (result === null) {
+      ToastUtils.show(kSaveFailedToast);
+      return;
+    }
     if (result.code !== 0) {
       if (result.message !== '') ToastUtils.show(result.message);
       return;
@@ -347,10 +367,9 @@ export class ShopAddAddressLogic extends Controller {
   }
 
   async delAddressLogic(): Promise<void> {
-    LoadingOverlay.show();
-    const result = await HttpManager.fetch(kAddressPaths.delete, 'post', {
-      params: { addr_id: this.addressId },
-    });
+    const result = await this.send(kAddressPaths.delete, { addr_id: this.addressId });
+    // Nothing was sent: the form stays, with its delete action.
+    if (result === null) return;
     if (result.code !== 0) {
       if (result.message !== '') ToastUtils.show(result.message);
       return;
