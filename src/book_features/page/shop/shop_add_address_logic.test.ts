@@ -64,8 +64,9 @@ function fill(logic: ShopAddAddressLogic, name: string, phone: string, detail: s
 describe('saveLogic checks', () => {
   test.each([
     ['', '13800001111', '街道', '请填写收货人姓名'],
-    ['十个字的名字正好十个', '13800001111', '街道', null],
-    ['十一个字的名字正好十一个', '13800001111', '街道', '收货人长度不能超过10个字'],
+    // Ten characters pass, eleven do not.
+    ['名'.repeat(10), '13800001111', '街道', null],
+    ['名'.repeat(11), '13800001111', '街道', '收货人长度不能超过10个字'],
     ['林', '', '街道', '请输入11位手机号'],
     ['林', '23800001111', '街道', '手机号码不合规，请重新填写'],
     ['林', '1380000111', '街道', '手机号码不合规，请重新填写'],
@@ -221,18 +222,65 @@ describe('mends', () => {
     await logic.saveLogic();
     expect(sent('/ucenter/v1/user/address/edit')[0].body).toMatchObject({ addr_id: 'a0002' });
   });
+});
 
-  test('a phone and street that could not be decrypted at load are never encrypted twice', async () => {
+describe('the phone and street are sent only as cipher text of the current key', () => {
+  // An old record keeps them in plain text; the form shows them as loaded.
+  function storePlain() {
+    const stored = service.state.addresses.find('10001', 'a0001')!;
+    stored.addr_poe = '13800001111';
+    stored.addr_detail = '东直门南大街 5 号院';
+  }
+  const sentFields = () => {
+    const body = sent('/ucenter/v1/user/address/edit')[0].body as Record<string, unknown>;
+    return [body.addr_phone, body.addr_detail] as string[];
+  };
+
+  test('an old record with both in plain text, saved after a change of name only', async () => {
+    storePlain();
+    const { logic, closed } = await form('a0001');
+    expect([logic.phoneController.text, logic.detailController.text]).toEqual([
+      '13800001111',
+      '东直门南大街 5 号院',
+    ]);
+    logic.updateNameInput('林小雨雨');
+    await logic.saveLogic();
+    const [phone, detail] = sentFields();
+    expect([phone, detail]).not.toContain('13800001111');
+    expect(detail).not.toBe('东直门南大街 5 号院');
+    expect([EncryptHelper.aesDecrypted(phone), EncryptHelper.aesDecrypted(detail)]).toEqual([
+      '13800001111',
+      '东直门南大街 5 号院',
+    ]);
+    // The service takes it.
+    expect(toasts()).toEqual(['编辑地址成功']);
+    expect(closed).toEqual([true]);
+  });
+
+  test('the key came after the load: the loaded cipher text is decrypted and encrypted again', async () => {
     EncryptHelper.Aeskey = '';
     const { logic } = await form('a0001');
-    const cipher = logic.phoneController.text;
-    expect(cipher.endsWith('=')).toBe(true);
-    // The key arrives after the load.
+    expect(logic.phoneController.text.endsWith('=')).toBe(true);
     EncryptHelper.Aeskey = DEFAULT_ADDRESS_KEY.k;
     await logic.saveLogic();
-    const body = sent('/ucenter/v1/user/address/edit')[0].body as Record<string, unknown>;
-    expect(EncryptHelper.aesDecrypted(body.addr_phone as string)).toBe('13800001111');
-    expect(EncryptHelper.aesDecrypted(body.addr_detail as string)).toBe('东直门南大街 5 号院 3 单元 201');
+    expect(sentFields().map(field => EncryptHelper.aesDecrypted(field))).toEqual([
+      '13800001111',
+      '东直门南大街 5 号院 3 单元 201',
+    ]);
+  });
+
+  test.each([
+    ['plain text', true],
+    ['cipher text', false],
+  ])('still no key at the save, loaded %s: nothing is sent', async (_, plain) => {
+    if (plain) storePlain();
+    EncryptHelper.Aeskey = '';
+    const { logic, closed } = await form('a0001');
+    logic.updateNameInput('林小雨雨');
+    await logic.saveLogic();
+    expect(toasts()).toEqual([kSaveFailedToast]);
+    expect(sent('/ucenter/v1/user/address/edit')).toEqual([]);
+    expect(closed).toEqual([]);
   });
 });
 

@@ -309,14 +309,15 @@ export class ShopAddAddressLogic extends Controller {
   }
 
   /**
-   * The cipher text to send for a field. A value still as loaded, because it could not be decrypted then
-   * (the key came later), is decrypted now; one that still cannot be is sent as loaded, never encrypted twice.
+   * The cipher text to send for a field, always encrypted here with the current key ("" when there is
+   * none). A value still as loaded could not be decrypted at load: cipher text whose key came later is
+   * decrypted now and encrypted again; anything else, such as an old record's plain text, is encrypted as
+   * it is. Never sent in the clear.
    */
   private encryptField(text: string, loaded: string): string {
     if (loaded !== '' && text === loaded.trim()) {
       const plain = EncryptHelper.aesDecrypted(loaded);
-      if (plain === loaded) return loaded;
-      return EncryptHelper.aesEncode(plain.trim());
+      if (plain !== loaded) return EncryptHelper.aesEncode(plain.trim());
     }
     return EncryptHelper.aesEncode(text);
   }
