@@ -203,7 +203,6 @@ describe('mends', () => {
     expect(logic.infoModel!.city_name).toBe('襄樊市');
     await logic.saveLogic();
     expect(toasts()).toEqual([kRegionUnknownToast]);
-    expect(logic.regionNeedsChoice).toBe(true);
     expect(sent('/ucenter/v1/user/address/edit')).toEqual([]);
     logic.onRegionChosen('湖北省', '襄阳市', '襄城区');
     await logic.saveLogic();

@@ -91,8 +91,6 @@ export class ShopAddAddressLogic extends Controller {
   addressId = '';
   isChanged = false;
   title = '添加地址';
-  /** Set when a save found a region the table cannot code: the region row opens the picker. */
-  regionNeedsChoice = false;
   /** The address request of an edit, while it runs. */
   loading: Promise<void> | null = null;
   /** The encrypted phone and street as loaded, to tell a value that could not be decrypted. */
@@ -239,7 +237,6 @@ export class ShopAddAddressLogic extends Controller {
   /** The picker confirmed three names. */
   onRegionChosen(province: string, city: string, town: string | null): void {
     this.isChanged = true;
-    this.regionNeedsChoice = false;
     this.model.province_name = province;
     this.model.city_name = city;
     this.model.county_name = town;
@@ -283,9 +280,7 @@ export class ShopAddAddressLogic extends Controller {
     });
     // Saving needs all three codes; a name from another edition of the table has none to send.
     if (codes.length < 3) {
-      this.regionNeedsChoice = true;
       ToastUtils.show(kRegionUnknownToast);
-      this.update();
       return;
     }
     // The typed text, or what was loaded when the field was never touched.

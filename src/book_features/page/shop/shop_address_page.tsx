@@ -119,9 +119,15 @@ function AddressItem({
         />
       ) : null}
       <View style={styles.column}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-          {address.addr_name ?? ''} {address.addr_phone ?? ''}
-        </Text>
+        {/* Name and phone, each on one line; the phone goes under the name when both do not fit. */}
+        <View style={styles.namePhone}>
+          <Text testID={`address.item.${index}.name`} numberOfLines={1} style={styles.name}>
+            {address.addr_name ?? ''}
+          </Text>
+          <Text testID={`address.item.${index}.phone`} numberOfLines={1} style={styles.name}>
+            {address.addr_phone ?? ''}
+          </Text>
+        </View>
         <View style={styles.detailRow}>
           {address.is_default === 1 ? (
             <View style={styles.tag}>
@@ -200,7 +206,8 @@ const styles = StyleSheet.create({
   },
   mark: { width: 14, height: 14, marginRight: 16 },
   column: { flex: 1 },
-  name: { color: argbToCss(0xff000000), fontSize: 17, fontWeight: KivFont.medium },
+  namePhone: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  name: { flexShrink: 1, color: argbToCss(0xff000000), fontSize: 17, fontWeight: KivFont.medium },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
   tag: { marginRight: 4, marginTop: 1 },
   detail: { flex: 1, color: argbToCss(0xff333333), fontSize: 15 },
