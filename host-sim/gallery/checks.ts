@@ -6,7 +6,7 @@ import type { DefectKind } from './states';
 
 export type Defect = { kind: DefectKind; detail: string };
 
-const SKIPPED_CHARS = /[\p{Z}\p{C}]/u;
+const SKIPPED_CHARS = /[\p{Z}\p{Cc}\p{Cf}]/u;
 /** A private-use character: no font on the machine has it, so it draws the font's missing-glyph box. */
 const NO_GLYPH = '\ue000';
 const MAX_PER_KIND = 5;
@@ -43,15 +43,16 @@ function canvasFont(style: CSSStyleDeclaration): string {
 }
 
 /** Characters drawn exactly as the missing-glyph box of their font. */
-export function missingGlyphs(doc: Document): Defect[] {
+export async function missingGlyphs(doc: Document): Promise<Defect[]> {
   const view = doc.defaultView!;
   const canvas = doc.createElement('canvas');
   canvas.width = 64;
   canvas.height = 64;
   const g = canvas.getContext('2d', { willReadFrequently: true })!;
+  const at32 = (font: string) => font.replace(/\d+(\.\d+)?px/, '32px');
   const draw = (font: string, text: string): string => {
     g.clearRect(0, 0, 64, 64);
-    g.font = font.replace(/\d+(\.\d+)?px/, '32px');
+    g.font = at32(font);
     g.fillStyle = '#000';
     g.textBaseline = 'middle';
     g.fillText(text, 8, 32);
@@ -61,22 +62,37 @@ export function missingGlyphs(doc: Document): Defect[] {
     for (let i = 3; i < data.length; i += 4) hash = (hash * 31 + data[i]) | 0;
     return String(hash);
   };
-  const reference = new Map<string, string>();
-  const seen = new Set<string>();
-  const defects: Defect[] = [];
+  // Each font's characters with the first element that shows them.
+  const uses = new Map<string, Map<string, Element>>();
   for (const el of textElements(doc)) {
     const font = canvasFont(view.getComputedStyle(el));
-    if (!reference.has(font)) reference.set(font, draw(font, NO_GLYPH));
-    for (const char of ownText(el)) {
-      if (SKIPPED_CHARS.test(char) || seen.has(font + char)) continue;
-      seen.add(font + char);
-      if (draw(font, char) === reference.get(font)) {
-        const code = `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
-        defects.push({ kind: 'missingGlyph', detail: `${code} "${char}" in ${label(el)}` });
-      }
-    }
+    const chars = uses.get(font) ?? new Map<string, Element>();
+    uses.set(font, chars);
+    for (const char of ownText(el)) if (!SKIPPED_CHARS.test(char) && !chars.has(char)) chars.set(char, el);
   }
-  return defects;
+  // A canvas draws only faces already loaded: load the pieces these characters need first.
+  await Promise.all(
+    [...uses].map(([font, chars]) => doc.fonts.load(at32(font), [...chars.keys()].join('')).catch(() => [])),
+  );
+  await doc.fonts.ready;
+  const missing = () =>
+    [...uses].flatMap(([font, chars]) => {
+      const box = draw(font, NO_GLYPH);
+      return [...chars]
+        .filter(([char]) => draw(font, char) === box)
+        .map(([char, el]) => ({ font, char, el }));
+    });
+  let found = missing();
+  // A piece of a font that has only just arrived may not be in the canvas's hands yet: look once more.
+  if (found.length) {
+    await new Promise(resolve => setTimeout(resolve, 400));
+    await doc.fonts.ready;
+    found = missing();
+  }
+  return found.map(({ char, el }) => {
+    const code = `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+    return { kind: 'missingGlyph', detail: `${code} "${char}" in ${label(el)}` };
+  });
 }
 
 /** Text wider or taller than its own box, where it is not set to ellipsize. */
@@ -159,8 +175,8 @@ export function offScreen(doc: Document): Defect[] {
 }
 
 /** Every check that reads the document; a few findings per kind, with the count of the rest. */
-export function checkDocument(doc: Document): Defect[] {
-  const found = [...missingGlyphs(doc), ...overflowingText(doc), ...offScreen(doc)];
+export async function checkDocument(doc: Document): Promise<Defect[]> {
+  const found = [...(await missingGlyphs(doc)), ...overflowingText(doc), ...offScreen(doc)];
   const out: Defect[] = [];
   const kinds = new Map<DefectKind, number>();
   for (const defect of found) {
@@ -176,7 +192,7 @@ export function checkDocument(doc: Document): Defect[] {
 
 /**
  * The share of pixels inside `box` (of a PNG given as base64) that differ from the area's commonest
- * colour: near 0 when nothing is drawn there.
+ * colour, leaving out rows drawn across the width: near 0 when nothing is drawn there.
  */
 export async function inkFraction(
   pngBase64: string,
@@ -203,10 +219,16 @@ export async function inkFraction(
       common = key;
     }
   const [r, gr, b] = [(common >> 10) << 3, ((common >> 5) & 31) << 3, (common & 31) << 3];
+  // Rows drawn across nearly the whole width are dividers and shadows, not content.
   let ink = 0;
-  for (let i = 0; i < data.length; i += 4) {
-    const d = Math.max(Math.abs(data[i] - r), Math.abs(data[i + 1] - gr), Math.abs(data[i + 2] - b));
-    if (d > 24) ink++;
+  for (let y = 0; y < height; y++) {
+    let row = 0;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const d = Math.max(Math.abs(data[i] - r), Math.abs(data[i + 1] - gr), Math.abs(data[i + 2] - b));
+      if (d > 24) row++;
+    }
+    if (row < width * 0.9) ink += row;
   }
   return ink / (width * height);
 }

@@ -126,6 +126,7 @@ function fillField(el: Element, value: string): void {
   input.focus();
   Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(input, value);
   input.dispatchEvent(new view.Event('input', { bubbles: true }));
+  input.blur();
 }
 
 function scrollable(el: Element): Element {

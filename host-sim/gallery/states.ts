@@ -445,6 +445,7 @@ const knowledge: GalleryState[] = [
     os: 'both',
     answers: { getColumnInfo: { value: JSON.stringify({ min_column_id: '12' }) } },
     steps: [{ waitFor: 'knowledge.body' }, { wait: 500 }],
+    knownDefects: { blank: 'by design: without "big_column_id" nothing is asked, so nothing is shown' },
   },
   {
     name: 'knowledgeList/conversation/avatar unreachable',
@@ -504,7 +505,12 @@ const lessons: GalleryState[] = [
     { score: 85 },
     { waitFor: 'lesson.goodJob' },
   ]),
-  lesson('speak/low score', [{ cue: 'p_speak' }, { waitFor: 'speak.ring' }, { score: 10 }, { wait: 600 }]),
+  lesson('speak/low score', [
+    { cue: 'p_speak' },
+    { waitFor: 'speak.ring' },
+    { score: 10 },
+    { waitForHost: 'lesson.video', attr: { 'data-phase': 'followUp' } },
+  ]),
   lesson('unknown/question kind', [{ cue: 'p_two_b' }, { wait: 800 }]),
   lesson('end/replay prompt', [{ hostTap: 'lessonPlayer.replay' }, { waitFor: 'courseEnd.replay' }]),
 ];
@@ -517,6 +523,7 @@ const address: GalleryState[] = [
     os: 'both',
     faults: { [ADDRESS_LIST]: slow },
     steps: [{ wait: 800 }],
+    knownDefects: { blank: 'by design: the body is empty while the list loads' },
   },
   {
     name: 'shopAddress/list/four addresses',

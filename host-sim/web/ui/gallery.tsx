@@ -14,7 +14,7 @@ declare global {
     /** For the gallery's runner and the grid: how far the state got, and the checks of its page. */
     vantorGallery?: {
       status: PlayStatus;
-      check(): Defect[];
+      check(): Promise<Defect[]>;
       /** The engine's content below its title bar, relative to the phone; null when a host page is on top. */
       contentBox(): { x: number; y: number; width: number; height: number } | null;
       inkFraction: typeof inkFraction;
@@ -63,7 +63,7 @@ export function startGalleryState(ctx: DriverContext): void {
       status,
       check: () => {
         const doc = driver?.engineDocumentOrNull();
-        return doc ? checkDocument(doc) : [];
+        return doc ? checkDocument(doc) : Promise.resolve([]);
       },
       contentBox: () => contentBox(status.engineId),
       inkFraction,
@@ -95,9 +95,10 @@ function contentBox(engineId: string | undefined) {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.top < f.height / 4 ? r : null;
   };
-  for (const el of doc?.querySelectorAll('[data-testid="titleBar"]') ?? []) {
+  // A book page's title bar holds the page's body under the bar.
+  for (const el of doc?.querySelectorAll('[data-testid="titleBar.body"]') ?? []) {
     const r = shownBox(el);
-    if (r) top = Math.max(top, f.top + r.bottom);
+    if (r) top = Math.max(top, f.top + r.top);
   }
   // A settings page draws its own bar above its content (and a hairline under it).
   for (const el of doc?.querySelectorAll('[data-testid="basePage.content"]') ?? []) {
