@@ -1,5 +1,6 @@
 // Application lifecycle as the host reports it (resumed, inactive, paused, detached).
 import { getHostLink } from '../host_link/host_link';
+import type { HostLink } from '../host_link/host_link_types';
 import type { AppLifecycleState } from '../host_link/protocol';
 import { reportZoneError } from '../errors/zone';
 
@@ -42,9 +43,46 @@ export function appLifecycle(): Lifecycle {
   return instance;
 }
 
-/** The system back button, as the host reports it. */
-export function addBackListener(listener: () => void): () => void {
-  return getHostLink().listen(message => {
-    if (message.type === 'back') listener();
+/** Runs on a system back; returning false leaves the press to the others (it was not for this view). */
+export type BackListener = () => boolean | void;
+
+// Newest first, so a page pushed over another hears the press before the page below it.
+const backListeners: BackListener[] = [];
+let unhandledBack: (() => void) | null = null;
+// The link the dispatcher listens on, and its remover (a test may install another link).
+let backLink: { link: HostLink; stop: () => void } | null = null;
+
+function subscribeBack(): void {
+  const link = getHostLink();
+  if (backLink?.link === link) return;
+  backLink?.stop();
+  backLink = { link, stop: () => {} };
+  backLink.stop = link.listen(message => {
+    if (message.type !== 'back') return;
+    let taken = false;
+    for (const listener of [...backListeners]) if (listener() !== false) taken = true;
+    if (!taken) unhandledBack?.();
   });
+}
+
+/** The system back button, as the host reports it. */
+export function addBackListener(listener: BackListener): () => void {
+  subscribeBack();
+  backListeners.unshift(listener);
+  return () => {
+    const index = backListeners.indexOf(listener);
+    if (index >= 0) backListeners.splice(index, 1);
+  };
+}
+
+/**
+ * What a back that no listener takes does (the app root's default: a device's system navigator closes the
+ * view when nothing inside takes the press). Returns the remover.
+ */
+export function setUnhandledBackHandler(handler: () => void): () => void {
+  subscribeBack();
+  unhandledBack = handler;
+  return () => {
+    if (unhandledBack === handler) unhandledBack = null;
+  };
 }
