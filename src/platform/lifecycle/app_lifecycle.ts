@@ -43,10 +43,9 @@ export function appLifecycle(): Lifecycle {
   return instance;
 }
 
-/** Runs on a system back; returning false leaves the press to the others (it was not for this view). */
-export type BackListener = () => boolean | void;
+/** Runs on a system back; a page that listens takes the press. */
+export type BackListener = () => void;
 
-// Newest first, so a page pushed over another hears the press before the page below it.
 const backListeners: BackListener[] = [];
 let unhandledBack: (() => void) | null = null;
 // The link the dispatcher listens on, and its remover (a test may install another link).
@@ -59,16 +58,18 @@ function subscribeBack(): void {
   backLink = { link, stop: () => {} };
   backLink.stop = link.listen(message => {
     if (message.type !== 'back') return;
-    let taken = false;
-    for (const listener of [...backListeners]) if (listener() !== false) taken = true;
-    if (!taken) unhandledBack?.();
+    if (backListeners.length === 0) {
+      unhandledBack?.();
+      return;
+    }
+    for (const listener of [...backListeners]) listener();
   });
 }
 
 /** The system back button, as the host reports it. */
 export function addBackListener(listener: BackListener): () => void {
   subscribeBack();
-  backListeners.unshift(listener);
+  backListeners.push(listener);
   return () => {
     const index = backListeners.indexOf(listener);
     if (index >= 0) backListeners.splice(index, 1);
