@@ -104,3 +104,43 @@ test("the lesson's back closes it: its video layer goes with the engine, and it 
   assert.deepEqual(sim.errors, []);
   await sim.close();
 });
+
+// The other ways out that the host ends: the knowledge list's "立即退出" and an address chosen in choosing mode.
+const LEAVES: { entry: string; os: HostOS; leave: (sim: SimPage, engineId: string) => Promise<void> }[] = [
+  {
+    entry: 'knowledgeList',
+    os: 'android',
+    leave: async (sim, engineId) => {
+      const frame = sim.engineFrame(engineId);
+      await frame.getByTestId('knowledge.body').waitFor();
+      await frame.getByTestId('titleBar.back').click();
+      await frame.getByText('立即退出').click();
+    },
+  },
+  {
+    entry: 'shopAddress',
+    os: 'ios',
+    leave: async (sim, engineId) => {
+      await sim.engineFrame(engineId).getByTestId('address.item.1').click();
+    },
+  },
+];
+
+for (const { entry, os, leave } of LEAVES) {
+  test(`${os}: "${entry}" leaves and the host's screen starts it again`, async () => {
+    harness.service.reset();
+    const sim = await harness.open();
+    if (entry === 'shopAddress') await sim.page.getByTestId('address.mode.choosing').check();
+    const first = await sim.startEngine(entry, { os });
+    await leave(sim, first);
+    await assertClosed(sim, first, entry);
+    await restart(sim, first);
+    assert.deepEqual(
+      (await sim.stack()).map(p => p.name),
+      [entry],
+    );
+    assert.equal(await sim.page.getByTestId('phone').getAttribute('data-os'), os);
+    assert.deepEqual(sim.errors, []);
+    await sim.close();
+  });
+}
