@@ -1,6 +1,6 @@
 // The phone: the visible engine's frame, host pages drawn over it, host toasts; beside it the stack.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { HostPage, HostSimulator, StackEntry } from '../../kit';
+import type { EngineInfo, HostPage, HostSimulator, StackEntry } from '../../kit';
 import { orientationOf, screenSize } from '../engine_frames';
 import { SearchKeyword } from './book_classify_panel';
 import { Panel, short, useSimContext, useSimVersion } from './common';
@@ -9,12 +9,27 @@ import { LessonVideo } from './lesson_player';
 import { StatusBar } from './status_bar';
 import { EmbeddedViewLayer, SAMPLE_HOST_PAGE_TITLES } from './sample_hosts';
 
-/** The engine drawn on the screen: the top module page's, or the one under a host page, or the newest. */
+/**
+ * The engine drawn on the screen: the top module page's, or the one under a host page, or the newest
+ * unless its page has closed (the host then shows its own screen).
+ */
 export function visibleEngine(sim: HostSimulator): string | null {
   const modulePage = [...sim.stack()].reverse().find(p => p.kind === 'module');
   if (modulePage?.kind === 'module') return modulePage.engineId;
+  const newest = newestLive(sim);
+  return newest && !newest.closed ? newest.id : null;
+}
+
+/** The newest engine when its page has left the stack and no module page is on it. */
+export function closedEngine(sim: HostSimulator): EngineInfo | null {
+  if (sim.stack().some(p => p.kind === 'module')) return null;
+  const newest = newestLive(sim);
+  return newest?.closed ? newest : null;
+}
+
+function newestLive(sim: HostSimulator): EngineInfo | undefined {
   const live = sim.engines().filter(e => !e.stopped);
-  return live[live.length - 1]?.id ?? null;
+  return live[live.length - 1];
 }
 
 export function Phone() {
@@ -23,6 +38,9 @@ export function Phone() {
   const holder = useRef<HTMLDivElement>(null);
   const visible = visibleEngine(sim);
   const engine = visible ? sim.engine(visible) : undefined;
+  const closed = engine ? null : closedEngine(sim);
+  const os = engine?.os ?? closed?.os;
+  // The host's own screen is upright, whatever the closed engine was.
   const orientation = orientationOf(engine?.entry ?? '');
   const size = screenSize(orientation);
   const top = sim.top();
@@ -37,25 +55,59 @@ export function Phone() {
 
   return (
     <div className="phone-column">
-      <div className="phone" data-testid="phone" data-orientation={orientation} data-os={engine?.os ?? ''}>
+      <div className="phone" data-testid="phone" data-orientation={orientation} data-os={os ?? ''}>
         <div className="screen" style={{ width: size.width, height: size.height }}>
           {engine?.entry === 'bookLesson' && <LessonVideo width={size.width} height={size.height} />}
           <div className="frames" ref={holder} />
           <EmbeddedViewLayer />
-          {!engine && <div className="screen-empty">No engine. Pick an entry and press Start.</div>}
+          {!engine && !closed && (
+            <div className="screen-empty">No engine. Pick an entry and press Start.</div>
+          )}
+          {closed && <ClosedEngineScreen engine={closed} />}
           {hostPage && <HostPageView page={hostPage} />}
-          <StatusBar
-            os={engine?.os ?? 'android'}
-            orientation={orientation}
-            tone={hostPage ? 'light' : 'dark'}
-          />
+          <StatusBar os={os ?? 'android'} orientation={orientation} tone={hostPage ? 'light' : 'dark'} />
           <Toast />
         </div>
       </div>
       <div className="phone-caption" data-testid="phone.caption">
-        {engine ? `${engine.id} · ${engine.entry} · ${engine.os} · ${orientation}` : 'idle'} · app{' '}
-        {sim.appState()}
+        {engine
+          ? `${engine.id} · ${engine.entry} · ${engine.os} · ${orientation}`
+          : closed
+            ? `${closed.id} · ${closed.entry} closed · host screen`
+            : 'idle'}{' '}
+        · app {sim.appState()}
       </div>
+    </div>
+  );
+}
+
+/**
+ * What the host shows once a book engine's page has left: its own screen. The engine still runs (a late
+ * reply still reaches it) until it is started again, which stops it, or stopped from the engine list.
+ */
+function ClosedEngineScreen({ engine }: { engine: EngineInfo }) {
+  const { frames } = useSimContext();
+  const restart = () => {
+    frames.stop(engine.id);
+    frames.start(engine.entry, engine.os, engine.args);
+  };
+  return (
+    <div
+      className="screen-closed"
+      data-testid="phone.closed"
+      data-engine-id={engine.id}
+      data-entry={engine.entry}
+    >
+      <div className="screen-closed-label">host screen</div>
+      <p>
+        <b>{engine.entry}</b> closed its page.
+      </p>
+      <p className="muted">
+        The engine {engine.id} ({engine.os}) is no longer drawn; it runs until it is started again or stopped.
+      </p>
+      <button data-testid="phone.closed.restart" className="primary" onClick={restart}>
+        Start {engine.entry} again
+      </button>
     </div>
   );
 }
@@ -222,6 +274,7 @@ export function EngineList() {
             <span className={`badge ${engine.stopped ? 'stopped' : engine.ready ? 'ready' : 'waiting'}`}>
               {engine.stopped ? 'stopped' : engine.ready ? 'ready' : 'starting'}
             </span>
+            {engine.closed && <span className="badge closed">page closed</span>}
             {engine.interceptBack && <span className="badge host">back→module</span>}
             {!engine.stopped && (
               <button
