@@ -130,6 +130,31 @@ describe('lifecycle, back, and the empty and error bodies', () => {
     await until(handle, () => handle.getByTestId('knowledge.conversation'));
     expect(service.requests.map(r => r.path)).toEqual(Array(3).fill('/bookapi/v2/knowledge/inventory'));
   });
+  test('a request that throws (a host answer of the wrong kind) shows the error view; its retry loads', async () => {
+    const { handle } = await open('android', {}, false);
+    const { HttpManager } = handle.modules[
+      HTTP_PATHS.http
+    ] as typeof import('../../../common/base/net/http_manager');
+    const { LoadingOverlay } = handle.modules[
+      OVERLAY
+    ] as typeof import('../../../platform/overlay/loading_overlay');
+    jest.mocked(HttpManager.fetch).mockRestore();
+    jest.mocked(LoadingOverlay.show).mockRestore();
+    handle.sim.setMethodAnswer('getProxyConfig', { value: [] });
+    await handle.lifecycle('resumed');
+    await until(handle, () => handle.getByTestId('knowledge.error'));
+    expect(LoadingOverlay.isShow).toBe(false);
+    // Said once, in the error guard's log; no toast.
+    const guard = (sent(handle, 'sendLog') as string[]).filter(l => l.startsWith('AppCatchError'));
+    expect(guard).toEqual([expect.stringContaining('getProxyConfig')]);
+    expect(sent(handle, 'showToast')).toEqual([]);
+
+    handle.sim.setMethodAnswer('getProxyConfig', { value: '{}' });
+    const service = standInKnowledgeService(handle.modules, { auto: true });
+    await handle.fireEvent.press(handle.getByText('加载失败，请重试'));
+    await until(handle, () => handle.getByTestId('knowledge.conversation'));
+    expect(service.requests).toHaveLength(1);
+  });
   test('android: back on a finished list gives the back button back and lets the page close', async () => {
     const { handle } = await open('android');
     await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
