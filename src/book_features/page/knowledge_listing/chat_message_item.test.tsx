@@ -8,6 +8,7 @@ import {
   standInKnowledgeService,
   type KnowledgeServiceStandIn,
 } from './testing/knowledge_service_stand_in';
+import { StyleSheet } from 'react-native';
 import { allText, until } from './testing/page_helpers';
 
 const OVERLAY = 'src/platform/overlay/loading_overlay';
@@ -86,5 +87,38 @@ describe('message items', () => {
     await handle.flush();
     expect(entries()).toBe(before);
     expect(JSON.stringify(answeredColour(2))).toContain('rgba(51,51,51,1)');
+  });
+
+  test('a picture fades in over its placeholder; after a switch the new one starts from the placeholder', async () => {
+    const { handle } = await open();
+    const id = 'knowledge.image.0.1';
+    await until(handle, () => handle.getByTestId(`${id}.network`));
+    const opacity = () => StyleSheet.flatten(handle.getByTestId(`${id}.fade`).props.style).opacity;
+    const uri = () => (handle.getByTestId(`${id}.network`).props.source as { uri: string }).uri;
+    const wait = (ms: number) => handle.act(() => new Promise<void>(resolve => setTimeout(resolve, ms)));
+    expect(opacity()).toBe(0);
+    expect(uri()).toMatch(/solar_system\.png$/);
+    await handle.fireEvent(handle.getByTestId(`${id}.network`), 'load');
+    await wait(120);
+    // Part way through the fade, over the placeholder, which stays under it.
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    expect(handle.getByTestId(`${id}.placeholder`)).toBeTruthy();
+    await wait(300);
+    expect(opacity()).toBe(1);
+
+    // The next list's opening picture sits at the same place in the conversation.
+    await handle.fireEvent.press(handle.getByTestId('knowledge.more'));
+    await handle.fireEvent.press(handle.getByTestId('knowledge.column.1'));
+    await until(handle, () => expect(uri()).toMatch(/sprout\.png$/));
+    expect(opacity()).toBe(0);
+    expect(handle.getByTestId(`${id}.placeholder`).props.accessibilityLabel).toBe(
+      'assets/images/ic_placeholder.png',
+    );
+    // It cannot load: the placeholder stays, not an empty grey box.
+    await handle.fireEvent(handle.getByTestId(`${id}.network`), 'error');
+    await wait(350);
+    expect(opacity()).toBe(0);
+    expect(handle.getByTestId(`${id}.placeholder`)).toBeTruthy();
   });
 });
