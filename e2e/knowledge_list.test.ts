@@ -92,10 +92,17 @@ for (const os of ['android', 'ios'] as const) {
     await frame.getByText('请选择知识清单').waitFor();
     await new Promise(resolve => setTimeout(resolve, 400));
     await shot(sim, `knowledge_sheet_${os}`);
-    const rows = frame.getByTestId(/^knowledge\.column\./);
+    const rows = frame.getByTestId(/^knowledge\.column\.\d+$/);
     assert.equal(await rows.count(), 4);
     const third = await frame.getByTestId('knowledge.column.2').textContent();
     assert.match(third ?? '', /^3 第3讲 水的旅行.*\.\.\..*循环之旅$/);
+    // Shortened by the browser's own measure: no row is cut at its end.
+    for (let i = 0; i < 4; i++) {
+      const fits = await frame
+        .getByTestId(`knowledge.column.${i}.text`)
+        .evaluate(node => node.scrollWidth <= node.clientWidth);
+      assert.ok(fits, `row ${i} fits its line`);
+    }
     await frame.getByTestId('knowledge.column.1').click();
     await frame.getByText('1、种子发芽').waitFor();
     assert.equal(await frame.getByTestId('knowledge.sheet').count(), 0);
