@@ -176,3 +176,29 @@ test('android: without column info nothing is asked of the service; a failure sh
   await frame.getByText('加载失败，请重试').click();
   await frame.getByText('1、认识太阳系').waitFor();
 });
+
+for (const os of ['android', 'ios'] as const) {
+  test(`${os}: a host answer of the wrong kind inside the HTTP client ends in the retry view, not the overlay`, async () => {
+    harness.service.reset();
+    const sim = await harness.open();
+    // "getProxyConfig" answered with a list instead of JSON text.
+    const usual: string = await sim.page.evaluate(() => {
+      const host = window.vantorSim!.sim;
+      const answer = JSON.stringify(host.settings().methods.getProxyConfig);
+      host.setMethodAnswer('getProxyConfig', { value: [] });
+      return answer;
+    });
+    const id = await sim.startEngine('knowledgeList', { os });
+    const frame = sim.engineFrame(id);
+    await frame.getByText('加载失败，请重试').waitFor();
+    await frame.getByTestId('loading.overlay').waitFor({ state: 'detached' });
+    await shot(sim, `knowledge_wrong_answer_${os}`);
+    assert.equal(harness.service.requests.list().filter(r => r.path === INVENTORY).length, 0);
+
+    await sim.page.evaluate(answer => {
+      window.vantorSim!.sim.setMethodAnswer('getProxyConfig', JSON.parse(answer));
+    }, usual);
+    await frame.getByText('加载失败，请重试').click();
+    await frame.getByText('1、认识太阳系').waitFor();
+  });
+}
