@@ -17,8 +17,9 @@ type Props = {
 };
 
 export function MiddleEllipsisText(props: Props) {
-  // A new text or width measures again from the whole text.
-  return <MiddleEllipsisLine key={`${props.width}:${props.text}`} {...props} />;
+  // A new text, width or text style (a weight changes the widths) measures again from the whole text.
+  const look = JSON.stringify(StyleSheet.flatten(props.style) ?? {});
+  return <MiddleEllipsisLine key={`${props.width}:${look}:${props.text}`} {...props} />;
 }
 
 function MiddleEllipsisLine({ text, width, style, testID }: Props) {
@@ -42,6 +43,7 @@ function MiddleEllipsisLine({ text, width, style, testID }: Props) {
           style={[styles.probeBox, { width }]}
           pointerEvents="none"
           aria-hidden
+          accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
           <Text
