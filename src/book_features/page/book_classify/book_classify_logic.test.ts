@@ -204,29 +204,55 @@ describe('load', () => {
   });
 
   test.each([
-    ['an empty array: empty rail, no sections, no banner, no record', [], [], null],
+    ['an empty array: empty rail, no sections, no banner, no record', [], [], null, []],
     [
       'absent id and name are tracked as "null"',
       [{ children: [{ name: '书', children: [{ id: 7 }] }] }],
+      ['书'],
+      null,
       [
         ['pv_category_blank_blank', 'null', 'null'],
         ['show_category_nav3_blank', '7', 'null'],
       ],
-      null,
     ],
     [
       'an element that is not an object stops the rest (read so far: nothing)',
       [{ id: 1, name: 'a' }, 5],
       [],
       null,
+      [],
     ],
-  ])('processData: %s', async (_, data, records, banners) => {
+    [
+      'list elements that are not objects are skipped: no blank banner, tile or "null" record',
+      [
+        {
+          id: 1,
+          name: 'a',
+          banner_list: [5, { banner_id: 'b1', title: 't' }, true],
+          children: [true, { name: '书', children: [7, { id: 8, name: 'x' }, 'y'] }, 0],
+        },
+      ],
+      ['书'],
+      ['b1'],
+      [
+        ['pv_category_blank_blank', '1', 'a'],
+        ['show_category_nav3_blank', '8', 'x'],
+        ['show_category_banner_blank', 'b1', 't'],
+      ],
+    ],
+  ])('processData: %s', async (_, data, sections, banners, records) => {
     const s = await setup();
     s.logic.processData(data);
-    expect(s.logic.childrenList.length).toBeLessThanOrEqual(1);
-    expect(s.logic.bannerList).toEqual(banners);
+    expect(s.logic.childrenList.map(section => section.name)).toEqual(sections);
+    expect(s.logic.bannerList?.map(banner => banner.banner_id) ?? null).toEqual(banners);
     await s.engine.flush();
-    expect(tracks(s.engine).map(t => [t.event, t.param.content_id, t.param.content])).toEqual(records);
+    expect(
+      tracks(s.engine).map(t => [
+        t.event,
+        t.param.content_id ?? t.param.banner_id,
+        t.param.content ?? t.param.banner_name,
+      ]),
+    ).toEqual(records);
   });
 });
 
