@@ -52,7 +52,7 @@ for (const os of ['android', 'ios'] as const) {
     await frame.getByTestId('classify.tile.0.9').click();
     const search = sim.page.locator('[data-testid="hostpage"][data-name="search"]');
     await search.waitFor();
-    assert.equal(await sim.page.getByTestId('hostpage.keyword').getAttribute('data-keyword'), '古文观止');
+    assert.equal(await sim.page.getByTestId('hostpage.keyword').getAttribute('data-keyword'), '古文拾趣');
     await sim.page.getByTestId('hostpage.back').click();
     await search.waitFor({ state: 'detached' });
 
@@ -124,7 +124,7 @@ for (const os of ['android', 'ios'] as const) {
       ['module_name', 'nav3'],
       ['button_name', 'item'],
       ['content_id', '30110'],
-      ['content', '古文观止'],
+      ['content', '古文拾趣'],
     ]);
     assert.deepEqual(first('show_category_nav3_blank'), [
       ['page_name', 'category'],
@@ -133,7 +133,7 @@ for (const os of ['android', 'ios'] as const) {
       ['module_name', 'nav3'],
       ['button_name', 'item'],
       ['content_id', '10101'],
-      ['content', '猜猜我有多爱你'],
+      ['content', '云朵上的小灯塔'],
     ]);
     assert.deepEqual(first('show_category_banner_blank'), [
       ['page_name', 'category'],

@@ -154,7 +154,7 @@ describe('load', () => {
       ['module_name', 'nav3'],
       ['button_name', 'item'],
       ['content_id', '10101'],
-      ['content', '猜猜我有多爱你'],
+      ['content', '云朵上的小灯塔'],
     ]);
     // The last tile of the 25: collapsed sections still report every tile.
     expect(sent[44].param.content_id).toBe('10325');
@@ -377,7 +377,7 @@ describe('leaving for the host and the load gate', () => {
     const before = tracks(s.engine).length;
     s.logic.threeLevelClick(s.logic.childrenList[0].children![2]);
     await s.engine.flush();
-    expect(callsTo(s.engine, 'toSearchPage').map(r => r.argument)).toEqual(['大卫不可以']);
+    expect(callsTo(s.engine, 'toSearchPage').map(r => r.argument)).toEqual(['橡果搬新家']);
     expect(
       tracks(s.engine)
         .slice(before)
@@ -390,7 +390,7 @@ describe('leaving for the host and the load gate', () => {
         ['module_name', 'nav3'],
         ['button_name', 'item'],
         ['content_id', '10103'],
-        ['content', '大卫不可以'],
+        ['content', '橡果搬新家'],
       ],
     ]);
     expect(s.logic.canLoad).toBe(false);

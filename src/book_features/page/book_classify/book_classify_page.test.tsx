@@ -115,7 +115,7 @@ describe('controls', () => {
     await handle.fireEvent.press(handle.getByTestId('classify.tile.0.1'));
     await handle.fireEvent.press(handle.getByTestId('classify.tile.0.2'));
     await handle.flush();
-    expect(calls(handle, 'toSearchPage').map(r => r.argument)).toEqual(['好饿的毛毛虫']);
+    expect(calls(handle, 'toSearchPage').map(r => r.argument)).toEqual(['会打呼的邮筒']);
     expect(
       handle
         .stack()
@@ -152,7 +152,7 @@ describe('controls', () => {
     expect(handle.queryByTestId('classify.tile.0.0.cover')).toBeNull();
     const fontSize = (name: string) =>
       (StyleSheet.flatten(handle.getByText(name).props.style) as { fontSize: number }).fontSize;
-    expect(['牛津树', '典范英语', 'RAZ分级'].map(fontSize)).toEqual([12, 12, 11]);
+    expect(['橡树屋', '蜂鸟英语', 'ABC分级'].map(fontSize)).toEqual([12, 12, 11]);
   });
 
   test('search types into the field and sends exactly the text', async () => {
