@@ -6,10 +6,14 @@ import { startBookService, type BookService } from '../../../../host-sim/book-se
 import { CLASSIFY_AGGREGATION_PATH } from '../../../../host-sim/book-service/classify_routes';
 import type { HostOS } from '../../../platform/host_link/protocol';
 import type * as NavigatorModule from '../../../platform/controller/navigator';
+import type * as ControllerModule from '../../../platform/controller/controller';
 import type * as PageModule from './book_classify_page';
+import type * as LogicModule from './book_classify_logic';
 
 const NAVIGATOR = 'src/platform/controller/navigator.tsx';
+const CONTROLLER = 'src/platform/controller/controller.ts';
 const PAGE = 'src/book_features/page/book_classify/book_classify_page.tsx';
+const LOGIC = 'src/book_features/page/book_classify/book_classify_logic.ts';
 
 let service: BookService;
 beforeAll(async () => {
@@ -26,7 +30,11 @@ afterEach(() => {
 });
 
 async function open(os: HostOS = 'android'): Promise<EngineHandle> {
-  return startEntry('bookClassify', { os, serviceUrl: service.url, expose: [NAVIGATOR, PAGE] });
+  return startEntry('bookClassify', {
+    os,
+    serviceUrl: service.url,
+    expose: [NAVIGATOR, CONTROLLER, PAGE, LOGIC],
+  });
 }
 
 async function until(handle: EngineHandle, check: () => void): Promise<void> {
@@ -137,8 +145,8 @@ describe('controls', () => {
     await handle.fireEvent.press(handle.getByTestId('classify.rail.0'));
     const expand = () => handle.getByTestId('classify.section.2.expand');
     await handle.fireEvent.press(expand());
-    expect([tiles(handle, 2), handle.getByText('收起')]).toBeTruthy();
     expect(tiles(handle, 2)).toBe(25);
+    expect([handle.queryAllByText('收起').length, handle.queryAllByText('展开').length]).toEqual([1, 1]);
     await handle.fireEvent.press(expand());
     expect(tiles(handle, 2)).toBe(9);
     expect(handle.getAllByText('展开')).toHaveLength(2);
@@ -200,11 +208,16 @@ describe('leaving', () => {
   test('the system back opens the load gate and closes the page', async () => {
     const handle = await open();
     await loaded(handle);
+    const { Ctl } = handle.modules[CONTROLLER] as typeof ControllerModule;
+    const { BookClassifyLogic } = handle.modules[LOGIC] as typeof LogicModule;
+    const logic = Ctl.find(BookClassifyLogic);
     await handle.fireEvent.press(handle.getByTestId('classify.search.button'));
     await handle.flush();
+    expect(logic.canLoad).toBe(false);
     handle.sim.closePage();
     expect(await handle.back()).toBe('sentToModule');
     await handle.flush();
+    expect(logic.canLoad).toBe(true);
     expect(handle.stack()).toEqual([]);
   });
 });
