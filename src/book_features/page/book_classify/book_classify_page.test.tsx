@@ -58,6 +58,11 @@ const style = (handle: EngineHandle, testID: string) =>
   StyleSheet.flatten(handle.getByTestId(testID).props.style) as Record<string, unknown>;
 const tiles = (handle: EngineHandle, section: number) =>
   handle.queryAllByTestId(new RegExp(`^classify\\.tile\\.${section}\\.\\d+$`)).length;
+/** The number of tiles in each row of a section's grid. */
+const rows = (handle: EngineHandle, section: number) =>
+  handle
+    .queryAllByTestId(new RegExp(`^classify\\.section\\.${section}\\.row\\.\\d+$`))
+    .map(row => handle.rntl.within(row).queryAllByTestId(/^classify\.tile\.\d+\.\d+$/).length);
 
 describe('main area', () => {
   test('blank while loading, then the rail, banners, sections and footer; one "pageTime" in order', async () => {
@@ -146,6 +151,8 @@ describe('controls', () => {
     const expand = () => handle.getByTestId('classify.section.2.expand');
     await handle.fireEvent.press(expand());
     expect(tiles(handle, 2)).toBe(25);
+    // Rows of three views of their own, which cannot wrap a third tile.
+    expect(rows(handle, 2)).toEqual([3, 3, 3, 3, 3, 3, 3, 3, 1]);
     expect([handle.queryAllByText('收起').length, handle.queryAllByText('展开').length]).toEqual([1, 1]);
     await handle.fireEvent.press(expand());
     expect(tiles(handle, 2)).toBe(9);
