@@ -147,6 +147,26 @@ function watchDrags(node: HTMLElement, handlers: () => Handlers): () => void {
 }
 
 type Instance = InstanceType<typeof Base> & { getScrollableNode?: () => unknown };
+type ScrollToOptions = { x?: number; y?: number; animated?: boolean };
+
+/**
+ * A paging view snaps every scroll to a page, those the module makes too: a page turned by small steps
+ * would jump to the next page at the first. While the module scrolls, the view does not snap; it snaps
+ * again a moment after the last step, where a page stands.
+ */
+function scrollsWithoutSnapping(instance: Instance, node: HTMLElement): void {
+  const scrollTo = instance.scrollTo.bind(instance) as (options?: ScrollToOptions) => void;
+  let restore: ReturnType<typeof setTimeout> | null = null;
+  (instance as { scrollTo: (options?: ScrollToOptions) => void }).scrollTo = options => {
+    node.style.scrollSnapType = 'none';
+    if (restore !== null) clearTimeout(restore);
+    restore = setTimeout(() => {
+      restore = null;
+      node.style.scrollSnapType = '';
+    }, kStillMs);
+    scrollTo(options);
+  };
+}
 
 export const ScrollView = forwardRef<Instance, ScrollViewProps>(function ScrollView(props, ref) {
   const { onScrollBeginDrag, onScrollEndDrag, onMomentumScrollBegin, onMomentumScrollEnd, ...rest } = props;
@@ -156,9 +176,13 @@ export const ScrollView = forwardRef<Instance, ScrollViewProps>(function ScrollV
   useImperativeHandle(ref, () => inner.current as Instance, []);
 
   useEffect(() => {
-    const node = inner.current?.getScrollableNode?.();
-    if (!(node instanceof HTMLElement)) return;
+    const instance = inner.current;
+    const node = instance?.getScrollableNode?.();
+    if (!instance || !(node instanceof HTMLElement)) return;
+    if (props.pagingEnabled) scrollsWithoutSnapping(instance, node);
     return watchDrags(node, () => handlers.current);
+    // The view's node and paging stay as they were first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return <Base {...rest} ref={inner} />;
