@@ -16,16 +16,18 @@ const GRID_LEFT = 88 + 16;
 const f = Math.fround;
 
 /**
- * Whether three tiles go on one line as the device's layout engine decides it: in single precision, each
- * tile and gap added to what the line holds and compared with the card's inner width, itself the screen
- * width less the rail, its gap, the card's margin and padding.
+ * Whether three tiles go on one line as the device's layout engine decides it, in single precision: a tile
+ * breaks the line when what the line holds, plus the tile and the gap before it, is more than the card's
+ * inner width (the screen less the rail, its gap, the card's margin and padding); the line then takes the
+ * tile and its gap, summed apart.
  */
 function fitsOneLine(screenWidth: number, tileWidth: number, gap: number): boolean {
   const inner = f(f(f(f(f(screenWidth) - 84) - 4) - 12) - 32);
   let used = f(0);
   for (let i = 0; i < kClassifyColumns; i++) {
-    used = f(f(used + f(tileWidth)) + (i > 0 ? f(gap) : 0));
-    if (used > inner) return false;
+    const before = i > 0 ? f(gap) : 0;
+    if (f(f(used + f(tileWidth)) + before) > inner) return false;
+    used = f(used + f(f(tileWidth) + before));
   }
   return true;
 }
