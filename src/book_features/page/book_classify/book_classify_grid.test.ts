@@ -1,7 +1,7 @@
 import { classifyTileGrid, kClassifyColumns, rowsOfThree } from './book_classify_grid';
 
-// Phones whose widths are not whole units: a 1080-pixel Android phone at density 2.625 and at 2.875, and
-// a 320-point iPhone.
+// Where exact thirds wrapped the third tile: a 1080-pixel Android phone at density 2.625 and at 2.875, and
+// a 320-point iPhone; then common widths where they did not.
 const PROFILES = [
   { name: 'android-411', width: 1080 / 2.625, density: 2.625 },
   { name: 'android-376', width: 1080 / 2.875, density: 2.875 },
