@@ -231,7 +231,7 @@ export function Carousel({
     settle(event.nativeEvent.contentOffset.x);
   };
 
-  // Scrolls that are not ours and not a drag (a wheel or trackpad in the browser) still move the page.
+  // A scroll that is neither ours nor part of a drag (none the platform reported) still moves the page.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (transition.current || draggingRef.current || momentumGrace.current) return;
     const page = pageAt(event.nativeEvent.contentOffset.x);
