@@ -276,6 +276,7 @@ describe('failures before a reply', () => {
     expect(String(failed)).toBe('NetReplyTypeError: getHeaderParams: expected header "x" as text, got a map');
     expect(netCalls()).toEqual(['getProxyConfig', 'isNetAvailable', 'getHeaderParams']);
     expect(service.requests.list()).toHaveLength(0);
+    expect(LoadingOverlay.instance.isShow).toBe(false);
   });
 
   const headers = (count: number, value = 'v') =>
@@ -315,6 +316,8 @@ describe('failures before a reply', () => {
     host.answer('isNetAvailable', () => ({ result: 'yes' }));
     await expect(HttpManager.fetch('/test/echo', 'post')).rejects.toThrow(TypeError);
     expect(service.requests.list()).toHaveLength(0);
+    // The fetch is over: nothing else would take the overlay down.
+    expect(LoadingOverlay.instance.isShow).toBe(false);
   });
 });
 

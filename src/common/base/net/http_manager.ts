@@ -68,6 +68,17 @@ export class HttpManager {
    * failures (they are codes of the result); a host reply of the wrong kind rejects.
    */
   static async fetch(url: string, method: string, options: FetchOptions = {}): Promise<HttpCallBack> {
+    try {
+      return await HttpManager.send(url, method, options);
+    } catch (error) {
+      // A mend as below: a fetch that fails with an error has ended too, and the caller may never get
+      // back to the overlay it showed.
+      LoadingOverlay.instance.dismiss();
+      throw error;
+    }
+  }
+
+  private static async send(url: string, method: string, options: FetchOptions): Promise<HttpCallBack> {
     const client = HttpManager.instance.client;
     const { params, queryParameters, urlType = 0 } = options;
 
