@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { HostOS } from '../src/platform/host_link/protocol';
 import { SimPage, startHarness, type Harness } from './harness';
 
@@ -37,35 +37,62 @@ type AxNode = {
 type DomNode = {
   nodeId: number;
   nodeType: number;
+  nodeName: string;
+  attributes?: string[];
   nodeValue: string;
   parentId?: number;
   children?: DomNode[];
+  shadowRoots?: DomNode[];
   contentDocument?: DomNode;
 };
 type PlatformFont = { familyName: string; isCustomFont: boolean; glyphCount: number };
 
-/** Every text node holding Chinese, in the page and its same-origin frames, with the fonts that drew it. */
+/**
+ * Every text node holding Chinese, in the page (and its same-origin frames unless `frames` is false), with the
+ * fonts that drew it and the test id of the nearest element that has one.
+ */
 async function chineseTextFonts(
   cdp: CDPSession,
   within: (text: string) => boolean,
-): Promise<{ text: string; fonts: PlatformFont[] }[]> {
+  frames = true,
+): Promise<{ text: string; where: string; fonts: PlatformFont[] }[]> {
   const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
-  const found: DomNode[] = [];
-  const walk = (node: DomNode) => {
-    if (node.nodeType === 3 && CJK.test(node.nodeValue) && within(node.nodeValue)) found.push(node);
-    node.children?.forEach(walk);
-    if (node.contentDocument) walk(node.contentDocument);
+  const found: { node: DomNode; where: string }[] = [];
+  // Form controls draw their text from their user-agent shadow tree; a textarea's own text node is only its
+  // default value, not drawn.
+  const walk = (node: DomNode, where: string, parent = '') => {
+    const here = node.attributes?.includes('data-testid')
+      ? node.attributes[node.attributes.indexOf('data-testid') + 1]
+      : where;
+    if (node.nodeType === 3 && parent !== 'TEXTAREA' && CJK.test(node.nodeValue) && within(node.nodeValue))
+      found.push({ node, where: here });
+    node.shadowRoots?.forEach(child => walk(child, here, node.nodeName));
+    node.children?.forEach(child => walk(child, here, node.nodeName));
+    if (node.contentDocument && frames) walk(node.contentDocument, here, node.nodeName);
   };
-  walk(root);
+  walk(root, '');
   await cdp.send('CSS.enable');
   const out = [];
-  for (const node of found) {
+  for (const { node, where } of found) {
     const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.parentId! })) as {
       fonts: PlatformFont[];
     };
-    out.push({ text: node.nodeValue, fonts });
+    out.push({ text: node.nodeValue, where, fonts });
   }
   return out;
+}
+
+/** Fails unless every Chinese character of each text was drawn by the shipped face. */
+function assertShippedFace(texts: { text: string; where: string; fonts: PlatformFont[] }[], label: string) {
+  for (const { text, where, fonts } of texts) {
+    const cjkGlyphs = [...text].filter(c => CJK.test(c)).length;
+    const shipped = fonts.filter(f => f.isCustomFont && f.familyName.startsWith('Noto Sans SC'));
+    assert.equal(
+      shipped.reduce((n, f) => n + f.glyphCount, 0),
+      cjkGlyphs,
+      `${label} ${where} "${text}": ${JSON.stringify(fonts)}`,
+    );
+  }
 }
 
 /** The ink in each of `count` equal cells of a screenshot of one line of `count` wide characters. */
@@ -77,11 +104,13 @@ async function inkPerCell(page: Page, png: Buffer, count: number): Promise<numbe
       const g = canvas.getContext('2d')!;
       g.drawImage(image, 0, 0);
       const cell = image.width / count;
+      // Ink is what differs from the background, read at the top left corner.
+      const background = g.getImageData(0, 0, 1, 1).data[1];
       const inks: number[] = [];
       for (let i = 0; i < count; i++) {
         const data = g.getImageData(Math.round(i * cell), 0, Math.round(cell), image.height).data;
         let ink = 0;
-        for (let p = 0; p < data.length; p += 4) ink += (255 - data[p + 1]) / 255;
+        for (let p = 0; p < data.length; p += 4) ink += Math.abs(background - data[p + 1]) / 255;
         inks.push(Math.round(ink));
       }
       return inks;
@@ -90,7 +119,27 @@ async function inkPerCell(page: Page, png: Buffer, count: number): Promise<numbe
   );
 }
 
-test('Chinese text on the phone and in the panels is drawn in the shipped font, glyphs and not boxes', async () => {
+/**
+ * Puts four private-use characters (which no font on the machine has) beside `selector`'s element, in its
+ * font and colours, and returns the reference's test id: what missing-glyph boxes look like there.
+ */
+async function tofuReference(frame: Page | Frame, selector: string, id: string): Promise<string> {
+  await frame.evaluate(
+    ({ selector, id }) => {
+      const source = document.querySelector(selector)!;
+      const style = getComputedStyle(source);
+      const box = document.createElement('span');
+      box.setAttribute('data-testid', id);
+      box.style.cssText = `position:fixed;left:0;top:300px;z-index:99;white-space:pre;background:${style.backgroundColor === 'rgba(0, 0, 0, 0)' ? '#fff' : style.backgroundColor};color:${style.color};font:${style.font}`;
+      box.textContent = '\ue000\ue001\ue002\ue003';
+      document.body.appendChild(box);
+    },
+    { selector, id },
+  );
+  return id;
+}
+
+test('Chinese text on the phone, in the panels, host pages and inspector is drawn in the shipped font, glyphs and not boxes', async () => {
   for (const os of OSES) {
     const sim = await harness.open();
     const engineId = await sim.startEngine('main', { os });
@@ -102,7 +151,7 @@ test('Chinese text on the phone and in the panels is drawn in the shipped font, 
     await sim.page.evaluate(() => document.fonts.ready.then(() => undefined));
     await shot(sim, `font-${os}`);
 
-    // The machine has a CJK system font: only the font that really drew the glyphs tells ours from it.
+    // The machine may have a CJK system font: only the font that really drew the glyphs tells ours from it.
     const cdp = await sim.context.newCDPSession(sim.page);
     const texts = await chineseTextFonts(cdp, text =>
       ['隐私设置', '个性化推荐', 'signed in as 小读者'].some(t => text.includes(t)),
@@ -112,35 +161,82 @@ test('Chinese text on the phone and in the panels is drawn in the shipped font, 
       ['个性化推荐', '个性化推荐说明', '隐私设置', 'signed in as 小读者'].sort(),
       os,
     );
-    for (const { text, fonts } of texts) {
-      const cjkGlyphs = [...text].filter(c => CJK.test(c)).length;
-      const shipped = fonts.filter(f => f.isCustomFont && f.familyName.startsWith('Noto Sans SC'));
-      assert.equal(
-        shipped.reduce((n, f) => n + f.glyphCount, 0),
-        cjkGlyphs,
-        `${os} "${text}": ${JSON.stringify(fonts)}`,
-      );
-    }
+    assertShippedFace(texts, os);
 
-    // Each of the title's characters holds far more ink than a missing-glyph box drawn in the same font
-    // (private-use characters that no font on the machine has).
+    // Each of the title's characters holds far more ink than a missing-glyph box drawn in the same font.
     const engine = await sim.engineWindow(engineId);
     await engine.evaluate(() => {
-      const source = [...document.querySelectorAll('div')].find(el => el.textContent === '隐私设置')!;
-      const box = document.createElement('span');
-      box.setAttribute('data-testid', 'tofu.reference');
-      box.style.cssText = `position:fixed;left:0;top:300px;z-index:99;background:#fff;color:#000;font:${getComputedStyle(source).font}`;
-      box.textContent = '\ue000\ue001\ue002\ue003';
-      document.body.appendChild(box);
+      [...document.querySelectorAll('div')]
+        .find(el => el.textContent === '隐私设置')!
+        .setAttribute('data-probe', 'title');
     });
+    const titleBoxes = await tofuReference(engine, '[data-probe="title"]', 'tofu.title');
     const glyphs = await inkPerCell(sim.page, await title.screenshot(), 4);
-    const boxes = await inkPerCell(sim.page, await frame.getByTestId('tofu.reference').screenshot(), 4);
+    const boxes = await inkPerCell(sim.page, await frame.getByTestId(titleBoxes).screenshot(), 4);
     assert.ok(
       glyphs.every(ink => ink > 2 * Math.max(...boxes)),
       `${os}: glyph ink ${JSON.stringify(glyphs)}, missing-glyph boxes ${JSON.stringify(boxes)}`,
     );
+
+    // A host page over the phone, the stack, the traffic list and a record's detail: every Chinese text of
+    // the simulator page itself, whatever element and font stack it is in.
+    await sim.openPage('search', { keyword: '恐龙绘本', from: '书城' });
+    const keyword = sim.page.getByTestId('hostpage.keyword').locator('code');
+    await keyword.waitFor();
+    await sim.page
+      .locator('[data-testid="traffic.row"]')
+      .filter({ hasText: /[\u4e00-\u9fff]/ })
+      .first()
+      .click();
+    await sim.page.getByTestId('traffic.detail').waitFor();
+    await sim.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await shot(sim, `font-hostpage-${os}`);
+    const panels = await chineseTextFonts(cdp, () => true, false);
+    const places = new Set(panels.map(t => t.where));
+    for (const place of [
+      'login.state',
+      'hostpage.keyword',
+      'hostpage.arguments',
+      'stack.entry',
+      'traffic.row',
+      'traffic.detail',
+    ])
+      assert.ok(
+        places.has(place),
+        `${os}: no Chinese text found in ${place}: ${JSON.stringify([...places])}`,
+      );
+    assertShippedFace(panels, os);
+
+    await sim.page
+      .getByTestId('hostpage.keyword')
+      .locator('code')
+      .evaluate(el => el.setAttribute('data-probe', 'keyword'));
+    const keywordBoxes = await tofuReference(sim.page, '[data-probe="keyword"]', 'tofu.keyword');
+    const keywordInk = await inkPerCell(sim.page, await keyword.screenshot(), 4);
+    const keywordBoxInk = await inkPerCell(
+      sim.page,
+      await sim.page.getByTestId(keywordBoxes).screenshot(),
+      4,
+    );
+    assert.ok(
+      keywordInk.every(ink => ink > 2 * Math.max(...keywordBoxInk)),
+      `${os}: keyword ink ${JSON.stringify(keywordInk)}, missing-glyph boxes ${JSON.stringify(keywordBoxInk)}`,
+    );
     await sim.close();
   }
+
+  // An engine page that did not start says why in the same face, whatever its address holds.
+  const sim = await harness.open();
+  const page = await sim.context.newPage();
+  await page.goto(`${harness.url}engine.html?entry=${encodeURIComponent('绘本')}&os=android`);
+  await page.getByTestId('engine.startError').waitFor();
+  await page.waitForFunction(() => [...document.fonts].some(f => f.status === 'loaded'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const cdp = await sim.context.newCDPSession(page);
+  const errorTexts = await chineseTextFonts(cdp, () => true);
+  assert.equal(errorTexts.length, 1, JSON.stringify(errorTexts));
+  assertShippedFace(errorTexts, 'engine error');
+  await sim.close();
 });
 
 test('a bad start address says what is wrong and starts nothing; a good one starts', async () => {

@@ -17,7 +17,8 @@ import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
 import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
 import { createSampleHosts, type SampleHosts } from '../kit/services/feature_hosts';
-import '@fontsource/noto-sans-sc/400.css';
+// The shipped faces under the panels' own family (see cjk_font.ts).
+import '@fontsource/noto-sans-sc/400.css?panels';
 import './simulator.css';
 
 declare global {
