@@ -352,6 +352,115 @@ test('the inspector fits small screens: long stack arguments wrap, long names st
   }
 });
 
+test('at 1024×768, 1280×720 and 1680×1050 the phone and the host panel of its engine are on the screen, in both orientations', async () => {
+  const inside = (box: { x: number; y: number; width: number; height: number }, w: number, h: number) =>
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= w + 0.5 && box.y + box.height <= h + 0.5;
+  for (const viewport of [
+    { width: 1024, height: 768 },
+    { width: 1280, height: 720 },
+    { width: 1680, height: 1050 },
+  ]) {
+    for (const [entry, os, panel] of [
+      ['bookLesson', 'ios', 'lessonPlayer'],
+      ['bookClassify', 'android', 'classify'],
+      ['shopAddress', 'ios', 'addressPanel'],
+      ['bookTestPage', 'android', null],
+    ] as const) {
+      const label = `${viewport.width}x${viewport.height} ${entry} ${os}`;
+      const sim = await harness.open({ viewport, query: { start: entry, os } });
+      await sim.waitForReady('e1');
+      const phone = (await sim.page.getByTestId('phone').boundingBox())!;
+      assert.ok(inside(phone, viewport.width, viewport.height), `${label}: phone ${JSON.stringify(phone)}`);
+      const screen = (await sim.page.locator('iframe[data-engine-id="e1"]').boundingBox())!;
+      // Drawn smaller only as far as the window needs, and never below half.
+      assert.ok(screen.width >= (entry === 'bookLesson' ? 380 : 187), `${label}: ${JSON.stringify(screen)}`);
+      if (panel) {
+        const box = (await sim.page.getByTestId(panel).boundingBox())!;
+        assert.ok(inside(box, viewport.width, viewport.height), `${label}: ${panel} ${JSON.stringify(box)}`);
+      }
+      assert.ok(await noSidewaysScroll(sim.page), label);
+      await shot(sim, `fit-${viewport.width}x${viewport.height}-${entry}-${os}`);
+      assert.deepEqual(sim.errors, [], label);
+      await sim.close();
+    }
+  }
+});
+
+test('a wheel scroll in the phone stays in the phone: a list scrolls to its end and the simulator page stays put', async () => {
+  const sim = await harness.open({
+    viewport: { width: 1280, height: 720 },
+    query: { start: 'bookClassify' },
+  });
+  await sim.waitForReady('e1');
+  const list = sim.engineFrame('e1').getByTestId('classify.sections');
+  await list.waitFor();
+  assert.ok(await sim.page.evaluate(() => document.documentElement.scrollHeight > innerHeight + 200));
+  const box = (await list.boundingBox())!;
+  await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 8; i++) {
+    await sim.page.mouse.wheel(0, 400);
+    await sim.page.waitForTimeout(60);
+  }
+  const atEnd = () => list.evaluate(el => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1);
+  assert.ok(await atEnd(), 'the list scrolled to its end');
+  await sim.page.mouse.wheel(0, 400);
+  await sim.page.waitForTimeout(300);
+  assert.equal(await sim.page.evaluate(() => window.scrollY), 0);
+
+  // Over a host page whose content is at its end, too.
+  await sim.openPage('browser', { url: 'https://example.invalid/help' });
+  const content = sim.page.locator('.host-content');
+  const hostBox = (await content.boundingBox())!;
+  await sim.page.mouse.move(hostBox.x + 20, hostBox.y + 20);
+  await sim.page.mouse.wheel(0, 400);
+  await sim.page.waitForTimeout(300);
+  assert.equal(await sim.page.evaluate(() => window.scrollY), 0);
+  assert.deepEqual(sim.errors, []);
+  await sim.close();
+});
+
+test("a host page's bar sits under the status bar on both host OSes", async () => {
+  for (const os of OSES) {
+    const sim = await harness.open({ query: { start: 'main', os } });
+    await sim.waitForReady('e1');
+    await sim.openPage('browser', { url: 'https://example.invalid/help' });
+    const status = (await sim.page.getByTestId('phone.statusBar').boundingBox())!;
+    const back = (await sim.page.getByTestId('hostpage.back').boundingBox())!;
+    assert.ok(
+      back.y >= status.y + status.height,
+      `${os}: back at ${back.y}, status bar ends at ${status.y + status.height}`,
+    );
+    await shot(sim, `hostpage-bar-${os}`);
+    await sim.close();
+  }
+});
+
+test("checkboxes and radios sit on their label's line, before the text", async () => {
+  const sim = await harness.open({ query: { start: 'bookLesson', os: 'ios' } });
+  await sim.waitForReady('e1');
+  const boxes = await sim.page.evaluate(() =>
+    [...document.querySelectorAll('label')]
+      .filter(label => label.querySelector(':scope > input[type="checkbox"], :scope > input[type="radio"]'))
+      .map(label => {
+        const input = label.querySelector('input')!.getBoundingClientRect();
+        const range = document.createRange();
+        const text = [...label.childNodes].filter(n => n.nodeType === 3 && n.textContent!.trim());
+        range.setStartBefore(text[0]);
+        range.setEndAfter(text[text.length - 1]);
+        const words = range.getClientRects()[0];
+        return {
+          label: label.textContent!.trim(),
+          offset: Math.abs(input.top + input.height / 2 - (words.top + words.height / 2)),
+          before: input.right <= words.left,
+        };
+      }),
+  );
+  assert.ok(boxes.length >= 6, JSON.stringify(boxes));
+  const wrong = boxes.filter(b => b.offset > 3 || !b.before);
+  assert.deepEqual(wrong, []);
+  await sim.close();
+});
+
 test('route presets fill the page name and arguments, say what they mean, and open the page they describe', async () => {
   const sim = await harness.open();
   const engineId = await sim.startEngine('main', { os: 'android' });
