@@ -364,7 +364,8 @@ test('at 1024×768, 1280×720 and 1680×1050 the phone and the host panel of its
       ['bookLesson', 'ios', 'lessonPlayer'],
       ['bookClassify', 'android', 'classify'],
       ['shopAddress', 'ios', 'addressPanel'],
-      ['bookTestPage', 'android', null],
+      ['bookTestPage', 'android', 'samplehosts'],
+      ['testPage', 'ios', null],
     ] as const) {
       const label = `${viewport.width}x${viewport.height} ${entry} ${os}`;
       const sim = await harness.open({ viewport, query: { start: entry, os } });
@@ -459,6 +460,56 @@ test("checkboxes and radios sit on their label's line, before the text", async (
   const wrong = boxes.filter(b => b.offset > 3 || !b.before);
   assert.deepEqual(wrong, []);
   await sim.close();
+});
+
+test("main's blank screen says that the host opens a route and opens a ready-made one; it goes once a page is up", async () => {
+  for (const os of OSES) {
+    const sim = await harness.open({ query: { start: 'main', os } });
+    await sim.waitForReady('e1');
+    const hint = sim.page.getByTestId('phone.routeHint');
+    await hint.waitFor();
+    assert.match((await hint.textContent()) ?? '', /opens one by route/);
+    await shot(sim, `route-hint-${os}`);
+    await hint.getByRole('button', { name: 'privacySettingPage' }).click();
+    await sim.engineFrame('e1').getByText('隐私设置', { exact: true }).waitFor();
+    await hint.waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await sim.stack()).map(p => [p.kind, p.name]),
+      [['module', 'privacySettingPage']],
+    );
+    // A book entry draws its own page: no hint there.
+    await sim.page.getByTestId('engine.e1.stop').click();
+    await sim.startEngine('bookTestPage', { os });
+    assert.equal(await hint.count(), 0);
+    assert.deepEqual(sim.errors, [], os);
+    await sim.close();
+  }
+});
+
+test('the sample list\'s "设置页" shows the values of the host panel, and follows the panel while it is up', async () => {
+  for (const os of OSES) {
+    const sim = await harness.open({ query: { start: 'bookTestPage', os } });
+    await sim.waitForReady('e1');
+    const frame = sim.engineFrame('e1');
+    // Host values unlike the page's own defaults, set while no engine shows the page.
+    await sim.page.getByTestId('samplehosts.cacheSize').fill('8.8MB');
+    await sim.page.getByTestId('samplehosts.recommend').uncheck();
+    await sim.page.getByTestId('samplehosts.recommendControl').check();
+    await frame.getByTestId('bookTest.item.5').click();
+    await frame.locator('[data-testid="bookSetting.clearCache.rightText"]', { hasText: '8.8MB' }).waitFor();
+    const switchState = (row: string) =>
+      frame.getByTestId(`bookSetting.${row}.switch`).getAttribute('aria-checked');
+    await frame.locator('[data-testid="bookSetting.recommendControl.switch"][aria-checked="true"]').waitFor();
+    assert.equal(await switchState('recommend'), 'false', os);
+
+    await sim.page.getByTestId('samplehosts.recommendControl').uncheck();
+    await frame
+      .locator('[data-testid="bookSetting.recommendControl.switch"][aria-checked="false"]')
+      .waitFor();
+    await shot(sim, `sample-settings-${os}`);
+    assert.deepEqual(sim.errors, [], os);
+    await sim.close();
+  }
 });
 
 test('route presets fill the page name and arguments, say what they mean, and open the page they describe', async () => {

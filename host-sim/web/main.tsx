@@ -16,6 +16,7 @@ import { EngineList, Phone, StackPanel, visibleEngine } from './ui/phone';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
 import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
+import { BOOK_SETTING_ENTRY } from '../kit/services/book_setting_host';
 import { createSampleHosts, type SampleHosts } from '../kit/services/feature_hosts';
 // The shipped faces under the panels' own family (see cjk_font.ts).
 import '@fontsource/noto-sans-sc/400.css?panels';
@@ -53,6 +54,7 @@ const FEATURE_OF_ENTRY: Record<string, FeatureKey> = {
   bookLesson: 'lesson',
   shopAddress: 'address',
   bookSetting: 'samples',
+  bookTestPage: 'samples',
   main: 'samples',
 };
 type FeatureKey = 'classify' | 'knowledge' | 'lesson' | 'address' | 'samples';
@@ -127,7 +129,13 @@ async function boot(): Promise<void> {
   sim.addService(addressHost);
   const lesson = new LessonPlayer(sim).attach();
   window.vantorSim = { sim, frames, serviceUrl, lesson };
-  const sampleHosts = createSampleHosts(sim);
+  // The settings page shows in its own entry and in the sample list's "设置页": the host reports its values
+  // to every engine that shows it.
+  const sampleHosts = createSampleHosts(sim, true, {
+    showsSettingsPage: engineId =>
+      sim.engine(engineId)?.entry === BOOK_SETTING_ENTRY ||
+      frames.holds(engineId, '[data-testid="bookSetting.clearCache"]'),
+  });
   window.vantorSampleHosts = sampleHosts;
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.
   const start = parseStartQuery(window.location.search, entry => defaultArgs(entry, serviceUrl));

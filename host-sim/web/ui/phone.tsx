@@ -1,6 +1,6 @@
 // The phone: the visible engine's frame, host pages drawn over it, host toasts; beside it the stack.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { HostPage, HostSimulator, StackEntry } from '../../kit';
+import { ROUTE_PRESETS, type HostPage, type HostSimulator, type StackEntry } from '../../kit';
 import { insetsFor, orientationOf, screenSize } from '../engine_frames';
 import { SearchKeyword } from './book_classify_panel';
 import { Panel, short, useSimContext, useSimVersion } from './common';
@@ -103,6 +103,7 @@ export function Phone() {
             <div className="frames" ref={holder} />
             <EmbeddedViewLayer />
             {!engine && <div className="screen-empty">No engine. Pick an entry and press Start.</div>}
+            {engine && !hostPage && <RouteHint engineId={engine.id} />}
             {hostPage && (
               <HostPageView page={hostPage} topInset={insetsFor(engine?.os ?? 'android', orientation).top} />
             )}
@@ -119,6 +120,36 @@ export function Phone() {
         {engine ? `${engine.id} · ${engine.entry} · ${engine.os} · ${orientation}` : 'idle'} · app{' '}
         {sim.appState()}
         {scale < 1 ? ` · drawn at ${Math.round(scale * 100)} %` : ''}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `main` draws nothing until the host opens one of its pages by route: say so on its blank screen, with the
+ * ready-made routes one click away.
+ */
+function RouteHint({ engineId }: { engineId: string }) {
+  const { sim } = useSimContext();
+  const engine = sim.engine(engineId);
+  if (!engine || engine.entry !== 'main' || !engine.ready || engine.stopped) return null;
+  if (sim.stack().some(p => p.kind === 'module' && p.engineId === engineId)) return null;
+  return (
+    <div className="screen-empty route-hint" data-testid="phone.routeHint">
+      <p>
+        <b>main</b> shows no page of its own: the host opens one by route (“Open a page”). Open one of these:
+      </p>
+      <div className="route-presets">
+        {ROUTE_PRESETS.map(preset => (
+          <button
+            key={preset.label}
+            data-testid="phone.routeHint.preset"
+            title={preset.note}
+            onClick={() => sim.openRoute(engineId, preset.name, preset.arguments)}
+          >
+            {preset.label}
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -159,7 +159,9 @@ export function SampleHostsPanel() {
               type="checkbox"
               data-testid="samplehosts.notification"
               checked={state.notificationOpen}
-              onChange={e => bookSetting.update({ notificationOpen: e.target.checked }, engineId)}
+              onChange={e =>
+                bookSetting.update({ notificationOpen: e.target.checked }, bookSetting.showing())
+              }
             />{' '}
             notifications (Android)
           </label>
@@ -168,7 +170,7 @@ export function SampleHostsPanel() {
               type="checkbox"
               data-testid="samplehosts.recommend"
               checked={state.recommend}
-              onChange={e => bookSetting.update({ recommend: e.target.checked }, engineId)}
+              onChange={e => bookSetting.update({ recommend: e.target.checked }, bookSetting.showing())}
             />{' '}
             recommend
           </label>
@@ -177,7 +179,9 @@ export function SampleHostsPanel() {
               type="checkbox"
               data-testid="samplehosts.recommendControl"
               checked={state.recommendControl}
-              onChange={e => bookSetting.update({ recommendControl: e.target.checked }, engineId)}
+              onChange={e =>
+                bookSetting.update({ recommendControl: e.target.checked }, bookSetting.showing())
+              }
             />{' '}
             recommendControl
           </label>
