@@ -512,6 +512,23 @@ test('the sample list\'s "设置页" shows the values of the host panel, and fol
   }
 });
 
+test("the video failure control says on each host OS what the feed's video view does, the page itself saying nothing", async () => {
+  for (const [os, always, failing] of [
+    ['android', /module sends "startPlay"/, /answered with an error: the page shows no message/],
+    ['ios', /sends no "startPlay".*changes nothing/, null],
+  ] as const) {
+    const sim = await harness.open({ query: { start: 'bookTestPage', os } });
+    await sim.waitForReady('e1');
+    const note = sim.page.getByTestId('samplehosts.videoNote');
+    assert.deepEqual(await note.locator('p').evaluateAll(ps => ps.map(p => p.dataset.os)), [os]);
+    assert.match((await note.textContent()) ?? '', always);
+    await sim.page.getByTestId('samplehosts.videoFail').check();
+    if (failing) assert.match((await note.textContent()) ?? '', failing);
+    else assert.doesNotMatch((await note.textContent()) ?? '', /answered with an error/);
+    await sim.close();
+  }
+});
+
 test('route presets fill the page name and arguments, say what they mean, and open the page they describe', async () => {
   const sim = await harness.open();
   const engineId = await sim.startEngine('main', { os: 'android' });
