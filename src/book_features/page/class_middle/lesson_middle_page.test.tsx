@@ -268,3 +268,16 @@ test('the picture being dragged is drawn above every other picture', async () =>
   expect(order[order.length - 1]).toBe('drag.feedback.0');
   expect(order).toContain('drag.option.1');
 });
+
+test('a final score before the speaking view is ready ends the question once', async () => {
+  await h.callBook('jumpQuestion', JSON.stringify({ qid: 'speak', videoId: 'v' }));
+  await h.callBook('aiScore', JSON.stringify({ isResult: '2', score: 85 }));
+  // Reported a second after the score, not after a countdown that starts later.
+  await h.act(async () => jest.advanceTimersByTime(1500));
+  expect(sent('questionFinish').map(r => r.argument)).toEqual([
+    { pointId: 'speak', result: 1, resultScore: '85.0' },
+  ]);
+  await h.act(async () => jest.advanceTimersByTime(15000));
+  expect(sent('questionFinish')).toHaveLength(1);
+  expect([sent('startRecord').length, sent('stopRecord').length]).toEqual([1, 1]);
+});
