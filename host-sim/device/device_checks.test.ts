@@ -107,8 +107,14 @@ for (const base of profiles) {
       test(`${spec.entry}${p.orientation === 'landscape' ? ' (landscape)' : ''}`, async () => {
         const tree = await firstPage(p, spec);
         const faults = [...badNumbers(tree), ...widerThanScreen(tree, p), ...clippedText(tree, p)];
-        if (spec.entry === 'bookClassify')
+        if (spec.entry === 'bookClassify') {
           faults.push(...gridRows(tree, /^classify\.section\.\d+\.grid$/, 3));
+          // The page sizes its tiles from the window the bundle was told of: the profile's.
+          const [tile] = findAll(tree, /^classify\.tile\.0\.0$/);
+          const wanted = (p.width - 164) / 3;
+          if (!tile || Math.abs(tile.frame.width - wanted) > 1 / p.density)
+            faults.push(`#classify.tile.0.0: ${tile?.frame.width} wide, ${wanted} wanted from the window`);
+        }
         assert.deepEqual(
           faults,
           [],
