@@ -80,13 +80,20 @@ function quietConsole(): Record<string, (...args: unknown[]) => void> {
 /** A committed host view: its name, the props the UI manager got and its children. */
 export type CommittedView = { viewName: string; props: Record<string, unknown>; children: CommittedView[] };
 
-/** The screen of a profile, or the benchmark's neutral phone. */
+/**
+ * The screen of a profile, or the benchmark's neutral phone. Android reports whole pixels and the bundle
+ * divides them by the density, so the surface is laid out at that same size: a window of 393 dp at 2.75
+ * is 1081 pixels, 393.09 dp, for the bundle and for Yoga alike.
+ */
 function screenOf(options: DeviceEngineOptions) {
   const p = options.profile;
+  const density = p?.density ?? 3;
+  const snap = (dp: number) =>
+    options.os === 'android' || p?.os === 'android' ? Math.round(dp * density) / density : dp;
   return {
-    width: p?.width ?? 375,
-    height: p?.height ?? 760,
-    density: p?.density ?? 3,
+    width: snap(p?.width ?? 375),
+    height: snap(p?.height ?? 760),
+    density,
     fontScale: p?.fontScale ?? 1,
     insets: p?.insets ?? { top: 24, bottom: 0, left: 0, right: 0 },
     tablet: p?.idiom === 'tablet',
