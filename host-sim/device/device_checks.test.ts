@@ -108,7 +108,7 @@ for (const base of profiles) {
         const tree = await firstPage(p, spec);
         const faults = [...badNumbers(tree), ...widerThanScreen(tree, p), ...clippedText(tree, p)];
         if (spec.entry === 'bookClassify') {
-          faults.push(...gridRows(tree, /^classify\.section\.\d+\.grid$/, 3));
+          faults.push(...gridRows(tree, /^classify\.section\.\d+\.grid$/, 3, /^classify\.tile\.\d+\.\d+$/));
           // The page sizes its tiles from the window the bundle was told of: the profile's.
           const [tile] = findAll(tree, /^classify\.tile\.0\.0$/);
           const wanted = (p.width - 164) / 3;
