@@ -163,9 +163,9 @@ export class StateDriver {
 
   async setUp(state: GalleryState): Promise<void> {
     const { sim, serviceUrl, lesson } = this.ctx;
-    if (state.faults) {
+    if (state.faults || state.changesService) {
       await serviceControl(serviceUrl, 'POST', '/__control/reset');
-      for (const [path, fault] of Object.entries(state.faults)) {
+      for (const [path, fault] of Object.entries(state.faults ?? {})) {
         await serviceControl(serviceUrl, 'PUT', '/__control/faults', { path, fault });
       }
     }

@@ -67,6 +67,8 @@ export type GalleryState = {
   answers?: Record<string, MethodAnswer>;
   /** The book service's faults by path, set before the engine starts (the service is reset first). */
   faults?: Record<string, Fault>;
+  /** The steps change the book service's data (the service is reset first, and the state plays alone). */
+  changesService?: boolean;
   /** The lesson player's script. */
   lessonScript?: 'basic' | 'full' | 'timeout';
   steps: Step[];
@@ -548,6 +550,24 @@ const address: GalleryState[] = [
       },
     },
     steps: [{ waitFor: 'address.empty' }],
+  },
+  {
+    name: 'shopAddress/list/long name',
+    entry: 'shopAddress',
+    page: 'list',
+    os: 'both',
+    // Saved through the form as a user would: the list loads again with it.
+    changesService: true,
+    steps: [
+      { waitFor: 'address.item.1' },
+      { tap: 'address.item.1.edit' },
+      { waitFor: 'address.delete' },
+      { wait: 300 },
+      { fill: 'address.name', value: '欧阳慕容司马上官长孙' },
+      { tap: 'address.save' },
+      { waitFor: 'address.delete', gone: true },
+      { waitForText: '^欧阳慕容司马上官长孙', regex: true },
+    ],
   },
   {
     name: 'shopAddress/list/failure with retry',

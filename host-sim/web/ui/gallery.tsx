@@ -179,6 +179,7 @@ function Cell({ state, os, queue }: { state: GalleryState; os: HostOS; queue: Ce
   const [error, setError] = useState('');
   const key = `${state.name}|${os}`;
   const landscape = state.entry === 'bookLesson';
+  const alone = state.faults !== undefined || state.changesService === true;
 
   useEffect(() => {
     const el = box.current;
@@ -188,7 +189,7 @@ function Cell({ state, os, queue }: { state: GalleryState; os: HostOS; queue: Ce
       entries => {
         if (asked || !entries.some(e => e.isIntersecting)) return;
         asked = true;
-        queue.request(key, state.faults !== undefined, () => setStatus('loading'));
+        queue.request(key, alone, () => setStatus('loading'));
       },
       { rootMargin: '300px' },
     );
@@ -197,7 +198,7 @@ function Cell({ state, os, queue }: { state: GalleryState; os: HostOS; queue: Ce
       seen.disconnect();
       queue.cancel(key);
     };
-  }, [key, queue, state.faults]);
+  }, [key, queue, alone]);
 
   useEffect(() => {
     if (status !== 'loading' && status !== 'running') return;
