@@ -8,6 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { runGallery, type StateResult } from '../host-sim/gallery/runner';
+import { GALLERY_STATES } from '../host-sim/gallery/states';
+import { MAIN_ROUTES } from '../host-sim/kit/settings';
+import { ENTRY_NAMES } from '../src/platform/host_link/protocol';
 import { startHarness, type Harness } from './harness';
 
 let harness: Harness;
@@ -24,6 +27,29 @@ const summary = (r: StateResult) =>
     ...r.defects.map(d => `  ${d.kind}: ${d.detail}`),
     ...r.stale.map(kind => `  listed as known but not found: ${kind}`),
   ].join('\n');
+
+test('the table: unique names of entry, page and state; every entry and every route of main has states', () => {
+  const names = GALLERY_STATES.map(s => s.name);
+  assert.deepEqual(
+    names.filter((name, i) => names.indexOf(name) !== i),
+    [],
+  );
+  for (const state of GALLERY_STATES) {
+    assert.ok(state.name.startsWith(`${state.entry}/${state.page}/`), state.name);
+    assert.ok(state.steps.length > 0, `${state.name} has steps`);
+    for (const pattern of state.expectedErrors ?? []) assert.doesNotThrow(() => RegExp(pattern), pattern);
+  }
+  const entries = new Set(GALLERY_STATES.map(s => s.entry));
+  assert.deepEqual(
+    ENTRY_NAMES.filter(name => !entries.has(name)),
+    [],
+  );
+  const mainPages = new Set(GALLERY_STATES.filter(s => s.entry === 'main').map(s => s.page));
+  assert.deepEqual(
+    MAIN_ROUTES.filter(route => !mainPages.has(route)),
+    [],
+  );
+});
 
 test('every state on both host OSes is reached and drawn without defects', async () => {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'vantor-gallery-'));
