@@ -244,7 +244,14 @@ export class StateDriver {
         const doc = this.doc();
         return doc && byTestId(doc, step.scroll);
       });
-      scrollable(el).scrollTop += step.by;
+      // Until the content is long enough to scroll that far (a list may still be filling).
+      const node = scrollable(el);
+      const target = node.scrollTop + step.by;
+      await until(`"${step.scroll}" to scroll by ${step.by}`, timeout, () => {
+        const view = scrollable(el);
+        view.scrollTop = target;
+        return Math.abs(view.scrollTop - target) < 1;
+      });
     } else if ('drag' in step) {
       const doc = this.engineDocument();
       const from = await until(`"${step.drag}" to drag`, timeout, () => byTestId(doc, step.drag));

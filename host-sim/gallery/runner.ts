@@ -147,9 +147,9 @@ async function visit(
       detail: error instanceof Error ? error.message.split('\n')[0] : String(error),
     });
   }
-  for (const error of sim.errors) {
-    if (!matchesAny(error, state.expectedErrors)) found.push({ kind: 'consoleError', detail: error });
-  }
+  const errors = sim.errors.filter(error => !matchesAny(error, state.expectedErrors));
+  for (const error of errors.slice(0, 5)) found.push({ kind: 'consoleError', detail: error });
+  if (errors.length > 5) found.push({ kind: 'consoleError', detail: `and ${errors.length - 5} more` });
   await context.close().catch(() => {});
   const knownKinds = Object.keys(state.knownDefects ?? {}) as DefectKind[];
   return {

@@ -809,7 +809,7 @@ const sample: GalleryState[] = [
       { tap: 'bookTest.item.6' },
       { waitFor: 'recommend.item.0' },
       { scroll: 'recommend.grid', by: 3000 },
-      { wait: 500 },
+      { waitFor: 'recommend.item.30' },
     ],
   },
   {
