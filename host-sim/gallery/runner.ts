@@ -130,7 +130,6 @@ async function visit(
     if (reached) {
       found.push(...(await sim.page.evaluate(() => window.vantorGallery!.check())));
       const box = await sim.page.evaluate(() => window.vantorGallery!.contentBox());
-      if (process.env.GALLERY_DEBUG) console.log(state.name, os, JSON.stringify(box));
       if (box && box.height > 8) {
         ink = await sim.page.evaluate(({ b64, box }) => window.vantorGallery!.inkFraction(b64, box), {
           b64: png.toString('base64'),
