@@ -10,7 +10,7 @@ import type { Yoga } from 'yoga-layout/load';
 import { loadYoga } from './engine';
 import { platformFonts } from './fonts';
 import { layoutSurface, recordYogaPasses, type ShadowNode } from './layout';
-import { PROFILES } from './profiles';
+import { landscape, PROFILES } from './profiles';
 import { TextMeasurer } from './text';
 import {
   buildNativeYoga,
@@ -35,7 +35,29 @@ function paragraph(text: string, props: Record<string, unknown> = {}): ShadowNod
   return view(props, [view({ text }, [], 'RCTRawText')], 'RCTText');
 }
 
-const FIXTURES: Record<string, () => ShadowNode[]> = {
+type Profile = (typeof PROFILES)[number];
+/** Every profile both ways up, Android's at the whole pixels the engine lays it out at. */
+const SURFACES: Profile[] = PROFILES.flatMap(p => [p, landscape(p)]).map(p => {
+  const snap = (dp: number) => (p.os === 'android' ? Math.round(dp * p.density) / p.density : dp);
+  return { ...p, width: snap(p.width), height: snap(p.height) };
+});
+
+const FIXTURES: Record<string, (p: Profile) => ShadowNode[]> = {
+  // The category page's old chain: tiles a third of what the window leaves, which wraps where their
+  // sum in floats is a hair too wide (1080 pixels at 2.875), so both must round and sum alike.
+  'tiles of a third of the window in a wrapping row with gaps': p => [
+    view({ flexDirection: 'row', alignItems: 'flex-start' }, [
+      view({ width: 84, height: 10 }),
+      view({ flex: 1, marginLeft: 4 }, [
+        view({ marginRight: 12, padding: 16 }, [
+          view(
+            { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+            Array.from({ length: 5 }, () => view({ width: (p.width - 164) / 3, height: 10 })),
+          ),
+        ]),
+      ]),
+    ]),
+  ],
   'a grid of thirds in a padded, negatively margined row': () => [
     view({ flex: 1, paddingHorizontal: 16 }, [
       view(
@@ -127,11 +149,11 @@ const FIXTURES: Record<string, () => ShadowNode[]> = {
 };
 
 /** The fixture laid out by the engine at the profile, and what the pass did on Yoga. */
-function recordPass(fixture: () => ShadowNode[], p: (typeof PROFILES)[number]): YogaRecord {
+function recordPass(fixture: (p: Profile) => ShadowNode[], p: Profile): YogaRecord {
   let record: YogaRecord | null = null;
   recordYogaPasses(r => (record = r));
   try {
-    layoutSurface(fixture(), {
+    layoutSurface(fixture(p), {
       yoga,
       measurer: new TextMeasurer(platformFonts(p.os)),
       surface: { ...p, fontScale: 1 },
@@ -149,7 +171,7 @@ const framesOf = (record: YogaRecord) => record.nodes.map(n => n.frame!);
 describe("React Native's Yoga and the engine's give the same frames", () => {
   for (const [name, fixture] of Object.entries(FIXTURES)) {
     test(name, () => {
-      for (const p of PROFILES) {
+      for (const p of SURFACES) {
         const record = recordPass(fixture, p);
         const again = replayYogaLayout(yoga, record);
         const native = replayNative(binary, yoga, [record, withFabricRoot(record)]);
