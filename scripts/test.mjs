@@ -18,6 +18,7 @@ const steps = [
       '--test',
       'host-sim/device/engine_parts.test.ts',
       'host-sim/device/device_checks.test.ts',
+      'host-sim/device/preview.test.ts',
     ],
   ],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
