@@ -13,6 +13,7 @@ import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } fro
 import { KnowledgePanel } from './ui/knowledge';
 import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
 import { EngineList, Phone, StackPanel } from './ui/phone';
+import { DevicePreviewPanel } from './ui/device_preview';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
 import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
@@ -65,6 +66,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
       </div>
       <div className="column middle">
         <Phone />
+        <DevicePreviewPanel />
         <StackPanel />
       </div>
       <div className="column right">
