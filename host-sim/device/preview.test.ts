@@ -106,9 +106,10 @@ describe('an entry per platform from its release bundle', () => {
   });
   after(() => service?.close());
 
+  // Both platforms' image views ask for load events in their own way; every picture fades in on them.
   const cases = [
-    { entry: 'bookClassify', profile: 'android-411', title: /^classify\.section\.0\.grid$/ },
-    { entry: 'main', profile: 'ios-320', title: null },
+    { entry: 'bookClassify', profile: 'android-411' },
+    { entry: 'bookClassify', profile: 'ios-320' },
   ] as const;
   for (const c of cases) {
     test(`${c.entry} on ${c.profile}`, async () => {
@@ -122,21 +123,30 @@ describe('an entry per platform from its release bundle', () => {
       assert.equal(px.width, Math.round(preview.profile.width));
       assert.ok(preview.counts.glyphs > 10, `glyphs drawn: ${preview.counts.glyphs}`);
       // Every paragraph with text has ink inside its box: darker pixels than the lightest one there.
-      const paragraphs: LaidOutView[] = [];
-      const walk = (v: LaidOutView) => {
-        if (v.viewName === 'RCTParagraph' || v.viewName === 'RCTText') paragraphs.push(v);
-        v.children.forEach(walk);
+      // Paragraphs wholly inside the screen and every box that clips them (scroll views, overflow).
+      type Rect = { x0: number; y0: number; x1: number; y1: number };
+      const visible: LaidOutView[] = [];
+      const walk = (v: LaidOutView, clip: Rect) => {
+        const r = { x0: v.page.x, y0: v.page.y, x1: v.page.x + v.page.width, y1: v.page.y + v.page.height };
+        const inside = r.x0 >= clip.x0 && r.y0 >= clip.y0 && r.x1 <= clip.x1 && r.y1 <= clip.y1;
+        if (
+          (v.viewName === 'RCTParagraph' || v.viewName === 'RCTText') &&
+          inside &&
+          v.text?.lines.some(l => l.text.trim())
+        )
+          visible.push(v);
+        const clips = /ScrollView$/.test(v.viewName) || v.props.overflow === 'hidden';
+        const next = clips
+          ? {
+              x0: Math.max(clip.x0, r.x0),
+              y0: Math.max(clip.y0, r.y0),
+              x1: Math.min(clip.x1, r.x1),
+              y1: Math.min(clip.y1, r.y1),
+            }
+          : clip;
+        v.children.forEach(c => walk(c, next));
       };
-      preview.layout.forEach(walk);
-      const visible = paragraphs.filter(
-        p =>
-          p.text &&
-          p.text.lines.some(l => l.text.trim()) &&
-          p.page.y >= 0 &&
-          p.page.y + p.page.height <= px.height &&
-          p.page.x >= 0 &&
-          p.page.x + p.page.width <= px.width,
-      );
+      preview.layout.forEach(v => walk(v, { x0: 0, y0: 0, x1: px.width, y1: px.height }));
       assert.ok(visible.length >= 3, `paragraphs on the screen: ${visible.length}`);
       for (const p of visible) {
         const seen = new Set<string>();
@@ -147,7 +157,19 @@ describe('an entry per platform from its release bundle', () => {
           `text ${JSON.stringify(p.text!.lines.map(l => l.text))} drew ink (${seen.size} colours)`,
         );
       }
-      if (c.title) assert.ok(findAll(preview.layout, c.title).length > 0);
+      assert.ok(findAll(preview.layout, /^classify\.section\.0\.grid$/).length > 0);
+      let images = 0;
+      const count = (v: LaidOutView) => {
+        if (v.viewName === 'RCTImageView') images++;
+        v.children.forEach(count);
+      };
+      preview.layout.forEach(count);
+      assert.ok(images > 20, `pictures on the page: ${images}`);
+      assert.deepEqual(
+        { drawn: preview.counts.pictures, missing: preview.counts.missingPictures },
+        { drawn: images, missing: 0 },
+        'every picture loaded and shown',
+      );
       const colours = new Set<string>();
       for (let y = 0; y < px.height; y += 7)
         for (let x = 0; x < px.width; x += 7) colours.add(px.at(x, y).join());

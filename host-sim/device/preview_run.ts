@@ -129,8 +129,7 @@ async function reportPictureLoads(engine: Engine, pictures: Pictures): Promise<b
   const views: { tag: number; uri: string }[] = [];
   const walk = (v: LaidOutView) => {
     const uri = imageUri(v.props);
-    if (v.viewName === 'RCTImageView' && v.props.shouldNotifyLoadEvents === true && uri)
-      views.push({ tag: v.tag, uri });
+    if (v.viewName === 'RCTImageView' && asksForLoads(v.props) && uri) views.push({ tag: v.tag, uri });
     v.children.forEach(walk);
   };
   engine.layout().forEach(walk);
@@ -144,6 +143,17 @@ async function reportPictureLoads(engine: Engine, pictures: Pictures): Promise<b
     engine.dispatchEvent(tag, 'topLoadEnd', {});
   }
   return views.length > 0;
+}
+
+/** Android's image view asks for all its load events at once; iOS's names each event it listens to. */
+function asksForLoads(props: Record<string, unknown>): boolean {
+  return (
+    props.shouldNotifyLoadEvents === true ||
+    props.onLoad === true ||
+    props.onLoadStart === true ||
+    props.onLoadEnd === true ||
+    props.onError === true
+  );
 }
 
 /** Waits until the page has text or a picture, shows no loading state and has stopped committing. */
