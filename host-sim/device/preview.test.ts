@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { startBookService, type BookService } from '../book-service/server';
 import { findAll } from './checks';
-import type { LaidOutView } from './layout';
+import type { LaidOutView, ShadowNode } from './layout';
 import { cssColor, renderPreview } from './preview';
 import { previewEntry } from './preview_run';
 
@@ -97,6 +97,57 @@ test('a box: background, a border of its own colour per side, rounded corners, c
   assert.deepEqual(px.at(100, 40), [255, 255, 255, 255], 'the child clipped past the box');
   const half = px.at(30, 40);
   assert.ok(half[1] > 100 && half[1] < 160 && half[0] === 0, `half-opaque black over green: ${half}`);
+});
+
+test('text keeps its weight: a regular line draws the same after bold text of the same characters', async () => {
+  const paragraph = (tag: number, weight: string): { laid: LaidOutView; node: ShadowNode } => {
+    const raw: ShadowNode = {
+      tag: tag + 1,
+      viewName: 'RCTRawText',
+      props: { text: '家长监督模式' },
+      children: [],
+      instanceHandle: null,
+    };
+    const node: ShadowNode = {
+      tag,
+      viewName: 'RCTParagraph',
+      props: { fontSize: 16, fontWeight: weight, color: 0xff333333 },
+      children: [raw],
+      instanceHandle: null,
+    };
+    const laid = view(tag, 'RCTParagraph', { x: 4, y: 4, width: 120, height: 24 }, node.props);
+    laid.text = {
+      lines: [{ text: '家长监督模式', width: 96, height: 24 }],
+      width: 96,
+      height: 24,
+      truncated: false,
+      naturalLines: 1,
+      numberOfLines: 0,
+      ellipsizeMode: 'tail',
+    };
+    return { laid, node };
+  };
+  const draw = async (weight: string) => {
+    const { laid, node } = paragraph(10, weight);
+    const result = await renderPreview(
+      {
+        os: 'android',
+        width: 130,
+        height: 32,
+        density: 2,
+        fontScale: 1,
+        layout: [laid],
+        tree: [node],
+        scrollOffset: () => ({ x: 0, y: 0 }),
+      },
+      { scale: 2 },
+    );
+    return result.png;
+  };
+  const regular = await draw('400');
+  const bold = await draw('700');
+  assert.notDeepEqual(bold, regular, 'bold differs from regular');
+  assert.deepEqual(await draw('400'), regular);
 });
 
 describe('an entry per platform from its release bundle', () => {

@@ -76,35 +76,53 @@ function transparent(color: string | null): boolean {
 
 type Family = 'roboto' | 'noto';
 
-const FAMILY_PKG: Record<Family, { pkg: string; file: RegExp; name: string }> = {
-  roboto: {
-    pkg: '@fontsource/roboto',
-    file: /^roboto-[a-z-]+-(\d+)-(normal|italic)\.woff2$/,
-    name: 'Preview Roboto',
-  },
-  noto: {
-    pkg: '@fontsource/noto-sans-sc',
-    file: /^noto-sans-sc-[a-z0-9-]+-(\d+)-(normal)\.woff2$/,
-    name: 'Preview Noto Sans SC',
-  },
+const FAMILY_PKG: Record<Family, { pkg: string; italics: boolean }> = {
+  roboto: { pkg: '@fontsource/roboto', italics: true },
+  noto: { pkg: '@fontsource/noto-sans-sc', italics: false },
 };
 
-const registered = new Set<string>();
+type Subset = { file: string; ranges: [number, number][]; name: string | null };
+const subsetCache = new Map<string, Subset[]>();
 
-/** Registers one family at one weight (all its subsets) the first time text needs it. */
-function familyFor(family: Family, weight: number, italic: boolean): string {
+/** The subset files of one family at one weight, with their code point ranges (from the package's CSS). */
+function subsetsOf(family: Family, weight: number, italic: boolean): Subset[] {
   const spec = FAMILY_PKG[family];
-  const key = `${family}:${weight}:${italic}`;
-  if (!registered.has(key)) {
-    registered.add(key);
-    const dir = path.join(path.dirname(require.resolve(`${spec.pkg}/package.json`)), 'files');
-    for (const file of readdirSync(dir)) {
-      const m = spec.file.exec(file);
-      if (!m || Number(m[1]) !== weight || (m[2] === 'italic') !== italic) continue;
-      GlobalFonts.registerFromPath(path.join(dir, file), spec.name);
+  const slant = italic && spec.italics;
+  const key = `${family}:${weight}:${slant}`;
+  let found = subsetCache.get(key);
+  if (!found) {
+    const dir = path.dirname(require.resolve(`${spec.pkg}/package.json`));
+    const css = readFileSync(path.join(dir, `${weight}${slant ? '-italic' : ''}.css`), 'utf8');
+    found = [];
+    for (const block of css.split('@font-face').slice(1)) {
+      const file = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(block)?.[1];
+      const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+      if (!file || !range) continue;
+      const ranges = range.split(',').map(part => {
+        const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+        return [parseInt(from, 16), parseInt(to ?? from, 16)] as [number, number];
+      });
+      found.push({ file: path.join(dir, file), ranges, name: null });
     }
+    subsetCache.set(key, found);
   }
-  return spec.name;
+  return found;
+}
+
+/**
+ * The Skia family to draw a code point with: the one subset file of the face that holds it, registered
+ * under a name of its own (so that Skia never picks another weight's file for it).
+ */
+function familyFor(family: Family, weight: number, italic: boolean, cp: number): string | null {
+  const subsets = subsetsOf(family, weight, italic);
+  const subset =
+    subsets.find(s => s.ranges.some(([from, to]) => cp >= from && cp <= to)) ?? subsets[0] ?? null;
+  if (!subset) return null;
+  if (!subset.name) {
+    subset.name = `Preview ${family} ${weight}${italic ? 'i' : ''} ${subsets.indexOf(subset)}`;
+    GlobalFonts.registerFromPath(subset.file, subset.name);
+  }
+  return subset.name;
 }
 
 const WEIGHTS = [100, 200, 300, 400, 500, 600, 700, 800, 900];
@@ -631,7 +649,7 @@ export async function renderPreview(
           ctx.fillRect(x, y, g.width, line.height);
         }
         if (g.char.trim() !== '') {
-          const family = familyFor(g.family, nearestWeight(f.fontWeight), f.italic && g.family === 'roboto');
+          const family = familyFor(g.family, nearestWeight(f.fontWeight), f.italic, g.char.codePointAt(0)!);
           ctx.font = `${f.italic ? 'italic ' : ''}${nearestWeight(f.fontWeight)} ${f.fontSize}px "${family}"`;
           ctx.fillStyle = f.color;
           ctx.fillText(g.char, x, baseline);
@@ -691,7 +709,8 @@ export async function renderPreview(
     else if (p.textAlign === 'right') x += innerW - total;
     for (const g of glyphs) {
       if (g.char.trim() !== '') {
-        ctx.font = `${nearestWeight(fragment.fontWeight)} ${fontSize}px "${familyFor(g.family, nearestWeight(fragment.fontWeight), false)}"`;
+        const family = familyFor(g.family, nearestWeight(fragment.fontWeight), false, g.char.codePointAt(0)!);
+        ctx.font = `${nearestWeight(fragment.fontWeight)} ${fontSize}px "${family}"`;
         ctx.fillStyle = color;
         ctx.fillText(g.char, x, baseline);
         counts.glyphs++;
@@ -773,7 +792,7 @@ export async function renderPreview(
       ctx.rect(0, 0, w, h);
       ctx.clip();
       const size = Math.max(6, Math.min(10, h * 0.6));
-      ctx.font = `400 ${size}px "${familyFor('roboto', 400, false)}"`;
+      ctx.font = `400 ${size}px "${familyFor('roboto', 400, false, 0x41)}"`;
       ctx.fillStyle = 'rgba(40,70,140,1)';
       const label = v.viewName + (v.viewName.includes('Switch') ? (v.props.value ? ' on' : ' off') : '');
       ctx.fillText(label, 2, Math.min(h - 2, size + 1));
