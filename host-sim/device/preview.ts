@@ -38,6 +38,8 @@ export type PreviewOptions = {
   scale?: number;
   /** Where pictures come from (default: none but data URIs). */
   pictures?: Pictures;
+  /** What the host shows under the engine's views (default: a white window); a label names it. */
+  under?: { color: string; label?: string };
 };
 
 export type PreviewResult = {
@@ -482,10 +484,17 @@ export async function renderPreview(
   source.tree.forEach(index);
   const pictures = await loadPictures(source.layout, options.pictures ?? new Pictures('', source.density));
 
-  // The window's background.
-  ctx.fillStyle = '#ffffff';
+  // The window's background, or what the host draws under a clear engine.
+  ctx.fillStyle = options.under?.color ?? '#ffffff';
   ctx.fillRect(0, 0, pxW, pxH);
   ctx.scale(scale, scale);
+  if (options.under?.label) {
+    ctx.font = `400 12px "${familyFor('roboto', 400, false, 0x41)}"`;
+    ctx.fillStyle = 'rgba(255,255,255,0.6)';
+    ctx.textAlign = 'right';
+    ctx.fillText(options.under.label, source.width - 8, 16);
+    ctx.textAlign = 'left';
+  }
   const base = ctx.getTransform();
   const modals: { view: LaidOutView; alpha: number }[] = [];
 

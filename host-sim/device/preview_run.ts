@@ -104,7 +104,12 @@ export async function previewEntry(request: PreviewRequest): Promise<Preview> {
         tree: run.engine.fabric.tree(),
         scrollOffset: tag => run.engine.scrollOffset(tag),
       },
-      { scale: request.scale, pictures },
+      {
+        scale: request.scale,
+        pictures,
+        // The lesson's engine is clear over the host's video player.
+        under: request.entry === 'bookLesson' ? { color: '#10202a', label: 'host video layer' } : undefined,
+      },
     );
     return { ...result, profile: p, texts: run.engine.texts(), layout: run.engine.layout() };
   } finally {
