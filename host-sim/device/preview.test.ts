@@ -227,4 +227,15 @@ describe('an entry per platform from its release bundle', () => {
       assert.ok(colours.size > 10, `colours in the picture: ${colours.size}`);
     });
   }
+
+  test('the container opens its route with the start arguments the simulator gives it', async () => {
+    const preview = await previewEntry({
+      entry: 'main',
+      profile: 'android-360',
+      route: 'aboutPage',
+      serviceUrl: service.url,
+      scale: 1,
+    });
+    assert.ok(preview.texts.includes('营业执照'), preview.texts.join('|'));
+  });
 });

@@ -1,11 +1,12 @@
-// npm run preview -- --entry bookClassify --profile android-411 [--route aboutPage] [--scale 2] [--out file.png]
+// npm run preview -- --entry bookClassify --profile android-411 [--route aboutPage] [--route-args '{...}']
+//   [--args '["..."]'] [--scale 2] [--out file.png]
 // Renders the device preview of an entry's first page (or, for `main`, of a route) to PNG, with the
 // book service of this checkout behind it unless --service names one.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBookService } from '../book-service/server';
-import { ENTRY_NAMES, type EntryName } from '../../src/platform/host_link/protocol';
+import { ENTRY_NAMES, type ChannelValue, type EntryName } from '../../src/platform/host_link/protocol';
 import { PROFILES } from './profiles';
 import { previewEntry } from './preview_run';
 
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
       entry: { type: 'string' },
       profile: { type: 'string', default: 'android-411' },
       route: { type: 'string' },
+      'route-args': { type: 'string' },
+      args: { type: 'string' },
       scale: { type: 'string' },
       out: { type: 'string' },
       service: { type: 'string' },
@@ -33,6 +36,8 @@ async function main(): Promise<void> {
       entry,
       profile: values.profile!,
       route: values.route,
+      routeArgs: values['route-args'] ? (JSON.parse(values['route-args']) as ChannelValue) : undefined,
+      args: values.args ? (JSON.parse(values.args) as string[]) : undefined,
       serviceUrl: values.service ?? service!.url,
       scale: values.scale ? Number(values.scale) : undefined,
     });

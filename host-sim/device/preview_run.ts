@@ -85,7 +85,13 @@ export async function previewEntry(request: PreviewRequest): Promise<Preview> {
     entry: request.entry,
     profile: p,
     sim,
-    args: request.args ?? null,
+    // The container's start arguments default to the simulator's: the book service and the "sim" flavour.
+    args:
+      request.args !== undefined
+        ? request.args
+        : request.entry === 'main'
+          ? [request.serviceUrl, 'sim']
+          : null,
   });
   try {
     if (request.entry === 'main')
@@ -166,7 +172,7 @@ async function settleFirstPage(engine: Engine, timeoutMs: number, what: string):
   const deadline = Date.now() + timeoutMs;
   const ready = () => engine.drewContent();
   const loading = () =>
-    findAll(engine.layout(), /^(loading\.overlay|classify\.loading)$/).length > 0 ||
+    findAll(engine.layout(), /^(loading\.overlay|classify\.loading|basePage\.loading)$/).length > 0 ||
     engine.texts().some(t => t.includes('加载中'));
   for (;;) {
     while (!ready() || loading()) {
