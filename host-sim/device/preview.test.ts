@@ -99,6 +99,30 @@ test('a box: background, a border of its own colour per side, rounded corners, c
   assert.ok(half[1] > 100 && half[1] < 160 && half[0] === 0, `half-opaque black over green: ${half}`);
 });
 
+test('a translucent view fades with its children as one: where they overlap is no darker', async () => {
+  const group = view(1, 'RCTView', { x: 0, y: 0, width: 60, height: 20 }, { opacity: 0.5 }, [
+    view(2, 'RCTView', { x: 0, y: 0, width: 40, height: 20 }, { backgroundColor: 0xff000000 }),
+    view(3, 'RCTView', { x: 20, y: 0, width: 40, height: 20 }, { backgroundColor: 0xff000000 }),
+  ]);
+  const result = await renderPreview(
+    {
+      os: 'ios',
+      width: 60,
+      height: 20,
+      density: 1,
+      fontScale: 1,
+      layout: [group],
+      tree: [],
+      scrollOffset: () => ({ x: 0, y: 0 }),
+    },
+    { scale: 1 },
+  );
+  const px = await pixels(result.png);
+  const alone = px.at(10, 10);
+  assert.ok(alone[0] > 110 && alone[0] < 145, `half black over white: ${alone}`);
+  assert.deepEqual(px.at(30, 10), alone, 'the overlap');
+});
+
 test('text keeps its weight: a regular line draws the same after bold text of the same characters', async () => {
   const paragraph = (tag: number, weight: string): { laid: LaidOutView; node: ShadowNode } => {
     const raw: ShadowNode = {

@@ -473,7 +473,9 @@ export async function renderPreview(
   const pxW = Math.max(1, Math.round(source.width * scale));
   const pxH = Math.max(1, Math.round(source.height * scale));
   const canvas = createCanvas(pxW, pxH);
-  const ctx = canvas.getContext('2d');
+  const screen = canvas.getContext('2d');
+  // Where drawing goes: the screen, or the layer of a translucent view while its subtree is drawn.
+  let ctx = screen;
   const counts = { views: 0, glyphs: 0, pictures: 0, missingPictures: 0, nativeBoxes: 0 };
   const painter = new TextPainter(source.os);
   const byTag = new Map<number, ShadowNode>();
@@ -495,7 +497,7 @@ export async function renderPreview(
     ctx.fillText(options.under.label, source.width - 8, 16);
     ctx.textAlign = 'left';
   }
-  const base = ctx.getTransform();
+  const base = screen.getTransform();
   const modals: { view: LaidOutView; alpha: number }[] = [];
 
   const drawBox = (v: LaidOutView, w: number, h: number, r: Radii) => {
@@ -817,12 +819,35 @@ export async function renderPreview(
       modals.push({ view: v, alpha });
       return;
     }
+    const opacity = num(p.opacity) ?? 1;
+    if (opacity < 1 && opacity > 0.001 && v.children.length > 0) {
+      // A translucent view with children fades as one: drawn opaque on a layer, then laid on at its opacity.
+      const outer = ctx;
+      const layer = createCanvas(pxW, pxH);
+      ctx = layer.getContext('2d');
+      ctx.setTransform(outer.getTransform());
+      try {
+        drawView(v, 1, asModal, 1);
+      } finally {
+        ctx = outer;
+      }
+      ctx.save();
+      ctx.resetTransform();
+      ctx.globalAlpha = alpha * opacity;
+      ctx.drawImage(layer, 0, 0);
+      ctx.restore();
+      return;
+    }
+    drawView(v, alpha, asModal, opacity);
+  };
+
+  const drawView = (v: LaidOutView, alpha: number, asModal: boolean, opacity: number) => {
+    const p = v.props;
     counts.views++;
     const { width: w, height: h } = v.frame;
     ctx.save();
     if (!asModal) ctx.translate(v.frame.x, v.frame.y);
     applyTransform(ctx, p.transform, w, h);
-    const opacity = num(p.opacity) ?? 1;
     ctx.globalAlpha = alpha * opacity;
     if (ctx.globalAlpha <= 0.001) {
       ctx.restore();
