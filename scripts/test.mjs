@@ -20,6 +20,7 @@ const steps = [
       'host-sim/device/engine_parts.test.ts',
       'host-sim/device/device_checks.test.ts',
       'host-sim/device/yoga_native.test.ts',
+      'host-sim/device/preview.test.ts',
     ],
   ],
   ['browser tests', 'node', ['scripts/e2e.mjs']],

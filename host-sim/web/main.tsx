@@ -14,6 +14,7 @@ import { KnowledgePanel } from './ui/knowledge';
 import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
 import { EngineList, Phone, StackPanel, visibleEngine } from './ui/phone';
 import { bootGalleryView, startGalleryState } from './ui/gallery';
+import { DevicePreviewPanel } from './ui/device_preview';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
 import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
@@ -109,6 +110,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
       </div>
       <div className="column middle">
         <Phone />
+        <DevicePreviewPanel />
         <StackPanel />
       </div>
       <div className="column right">

@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { startBookService, type BookService } from '../book-service/server';
+import { devicePreviewHandler } from '../device/preview_server';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const DIST = path.join(ROOT, 'dist/web');
@@ -52,8 +53,11 @@ export function startStaticServer(
   config: Record<string, unknown>,
   host = '127.0.0.1',
   port = 0,
+  /** Takes a request before the files do (true: taken). */
+  handle?: (req: http.IncomingMessage, res: http.ServerResponse) => boolean,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
+    if (handle?.(req, res)) return;
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://sim.invalid').pathname);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -110,7 +114,13 @@ export async function startSimulatorServer(options: SimulatorServerOptions = {})
   if (!index) throw new Error(`${distDir} has no build; run "npm run build:web" first`);
   const service = await startBookService({ port: options.servicePort ?? 0, host });
   try {
-    const site = await startStaticServer(distDir, { serviceUrl: service.url }, host, options.port ?? 0);
+    const site = await startStaticServer(
+      distDir,
+      { serviceUrl: service.url },
+      host,
+      options.port ?? 0,
+      devicePreviewHandler(service.url),
+    );
     return {
       url: site.url,
       serviceUrl: service.url,
