@@ -12,7 +12,6 @@ import { layoutSurface, type LaidOutView, type ShadowNode } from './layout';
 import {
   deliverHostMessage,
   nativeGlobals,
-  NEUTRAL_SCREEN,
   type NetFailure,
   type NetRequest,
   type NetResponse,
@@ -89,17 +88,23 @@ function quietConsole(): Record<string, (...args: unknown[]) => void> {
 /** A committed host view: its name, the props the UI manager got and its children. */
 export type CommittedView = { viewName: string; props: Record<string, unknown>; children: CommittedView[] };
 
-/** The screen of a profile, or the benchmark's neutral phone. */
+/**
+ * The screen of a profile, or the benchmark's neutral phone. Android reports whole pixels and the bundle
+ * divides them by the density, so the surface is laid out at that same size: a window of 393 dp at 2.75
+ * is 1081 pixels, 393.09 dp, for the bundle and for Yoga alike.
+ */
 function screenOf(options: DeviceEngineOptions): Screen {
   const p = options.profile;
-  if (!p) return NEUTRAL_SCREEN;
+  const density = p?.density ?? 3;
+  const snap = (dp: number) =>
+    options.os === 'android' || p?.os === 'android' ? Math.round(dp * density) / density : dp;
   return {
-    width: p.width,
-    height: p.height,
-    density: p.density,
-    fontScale: p.fontScale,
-    insets: p.insets,
-    tablet: p.idiom === 'tablet',
+    width: snap(p?.width ?? 375),
+    height: snap(p?.height ?? 760),
+    density,
+    fontScale: p?.fontScale ?? 1,
+    insets: p?.insets ?? { top: 24, bottom: 0, left: 0, right: 0 },
+    tablet: p?.idiom === 'tablet',
   };
 }
 

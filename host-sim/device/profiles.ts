@@ -50,6 +50,16 @@ export const PROFILES: readonly DeviceProfile[] = [
     density: 2.625,
     insets: ANDROID_PHONE_INSETS,
   }),
+  // 1080 pixels at 460 dpi (2.875): 375.65 dp.
+  portrait({
+    name: 'android-375',
+    os: 'android',
+    idiom: 'phone',
+    width: 1080 / 2.875,
+    height: 2340 / 2.875,
+    density: 2.875,
+    insets: ANDROID_PHONE_INSETS,
+  }),
   portrait({
     name: 'android-393',
     os: 'android',
