@@ -12,7 +12,7 @@
 // line: the process and VM start-up every row contains.
 //
 // node --import tsx bench/startup_hermes.bench.ts [--rounds 41] [--platforms android,ios] [--entries a,b]
-//   [--profile entry]   (also writes a sampling profile of that entry's start: see the README)
+// What the starts spend their time on: bench/device/hermes_profile.ts.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -217,19 +217,6 @@ async function main(): Promise<void> {
       ].join('; ');
       console.log(`${platform}: ${verdict}`);
       verdicts.push(`${platform}: ${verdict}`);
-
-      const profiled = option('profile');
-      if (profiled) {
-        const target = targets.find(t => t.name === profiled);
-        if (!target) throw new Error(`--profile ${profiled}: no such row`);
-        const result = spawnSync(
-          hermesTool('hermes'),
-          ['-Xmicrotask-queue', '-sample-profiling', target.hbc],
-          { cwd: dir, encoding: 'utf8' },
-        );
-        if (result.status !== 0) throw new Error(`profiling ${profiled} failed: ${result.stderr}`);
-        console.log(`sampling profile of ${profiled} (${platform}) in ${path.relative(ROOT, dir)}`);
-      }
     }
   } finally {
     await service.close();

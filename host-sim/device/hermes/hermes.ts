@@ -69,15 +69,16 @@ export function preludeScript(): string {
 export function compileRun(bundle: string, config: HermesRunConfig, out: string): Promise<void> {
   mkdirSync(path.dirname(out), { recursive: true });
   const source = out.replace(/\.hbc$/, '') + '.js';
-  writeFileSync(
-    source,
-    [
-      `var __HERMES_RUN__ = ${JSON.stringify(config)};`,
-      preludeScript(),
-      readFileSync(bundle, 'utf8'),
-      'globalThis.__HERMES_START__();',
-    ].join('\n'),
-  );
+  const before = [`var __HERMES_RUN__ = ${JSON.stringify(config)};`, preludeScript()];
+  const code = readFileSync(bundle, 'utf8');
+  // A repeated run evaluates the bundle again from a function; its lines stay where they are after it.
+  const parts = config.repeat
+    ? [...before, 'globalThis.__HERMES_BUNDLE__ = function () {', code, '};', '__HERMES_BUNDLE__();']
+    : [...before, code];
+  const start = config.repeat
+    ? 'globalThis.__HERMES_START__(); globalThis.__HERMES_DRAIN__();'
+    : 'globalThis.__HERMES_START__();';
+  writeFileSync(source, [...parts, start].join('\n'));
   return new Promise((resolve, reject) => {
     const child = spawn(hermesTool('hermesc'), ['-emit-binary', '-O', '-w', '-out', out, source], {
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -89,6 +90,13 @@ export function compileRun(bundle: string, config: HermesRunConfig, out: string)
       code === 0 ? resolve() : reject(new Error(`hermesc failed on ${source}:\n${errors.slice(0, 2000)}`)),
     );
   });
+}
+
+/** The line of the combined source where the bundle's first line is (0-based), for source maps. */
+export function bundleLineOffset(config: HermesRunConfig): number {
+  const before = [`var __HERMES_RUN__ = ${JSON.stringify(config)};`, preludeScript()];
+  if (config.repeat) before.push('globalThis.__HERMES_BUNDLE__ = function () {');
+  return before.join('\n').split('\n').length;
 }
 
 /** Runs compiled bytecode in a fresh hermes process; `wallMs` is the whole process, spawn to exit. */

@@ -33,9 +33,8 @@ const replayFaults: string[] = [];
 const describe = (error: unknown) =>
   error instanceof Error ? `${error.message}${error.stack ? `\n${error.stack}` : ''}` : String(error);
 
-function pump(): void {
-  pumping = false;
-  if (finished) return;
+/** Runs the next task, or the timer that is due first. */
+function runNext(): void {
   let task = tasks.shift();
   if (!task) {
     const now = Date.now();
@@ -55,6 +54,12 @@ function pump(): void {
       errors.push(describe(error));
     }
   }
+}
+
+function pump(): void {
+  pumping = false;
+  if (finished) return;
+  runNext();
   if (finished) return;
   if (Date.now() - started > config.timeoutMs) finish();
   else if (settled()) finish();
@@ -63,8 +68,31 @@ function pump(): void {
   else hostJob(() => (tasks.length || timers.length ? later() : finish()), 0);
 }
 
+// A repeated run (for the sampling profiler, which samples only the script's own evaluation, not the
+// console host's jobs after it) runs its whole event loop inside the script: microtasks queue here, and
+// hermes runs without its microtask queue, so that the VM's promises queue through the global
+// setImmediate, which React Native sends here too.
+const sync = Boolean(config.repeat);
+const microtasks: (() => void)[] = [];
+const enqueueJob = (job: () => void) => (sync ? microtasks.push(job) : HermesInternal.enqueueJob(job));
+
+function drainInScript(): void {
+  while (!finished) {
+    runNext();
+    while (microtasks.length) {
+      try {
+        microtasks.shift()!();
+      } catch (error) {
+        errors.push(describe(error));
+      }
+    }
+    if (finished) break;
+    if (Date.now() - started > config.timeoutMs || settled() || !(tasks.length || timers.length)) finish();
+  }
+}
+
 function later(): void {
-  if (pumping || finished) return;
+  if (sync || pumping || finished) return;
   pumping = true;
   hostJob(pump, 0);
 }
@@ -104,6 +132,7 @@ function content(roots: ShadowNode[]): { texts: string[]; pictures: number } {
 }
 
 let lastCommit = 0;
+let starts = 0;
 let first: { texts: string[]; pictures: number } | null = null;
 fabric.onCommit(() => {
   lastCommit = Date.now();
@@ -112,7 +141,8 @@ fabric.onCommit(() => {
   if (drawn.texts.length || drawn.pictures) {
     firstPageMs = Date.now() - started;
     first = drawn;
-    if (config.settleMs === undefined) finish();
+    if (++starts < (config.repeat ?? 1)) again();
+    else if (config.settleMs === undefined) finish();
   }
 });
 
@@ -243,7 +273,7 @@ Object.assign(g, {
   clearInterval: clearTimer,
   setImmediate: (run: () => void) => addTimer(run, 0, false),
   clearImmediate: clearTimer,
-  queueMicrotask: (job: () => void) => HermesInternal.enqueueJob(job),
+  queueMicrotask: enqueueJob,
   // Bridgeless React Native takes frame callbacks from the runtime; a 60 Hz stand-in here.
   requestAnimationFrame: (callback: (time: number) => void) =>
     addTimer(() => callback(Date.now() - started), 16, false),
@@ -261,7 +291,7 @@ Object.assign(g, {
     callables,
     onError: error => errors.push(describe(error)),
     // A promise here would recurse: the VM's promises call the setImmediate React Native replaces.
-    queueMicrotask: job => HermesInternal.enqueueJob(job),
+    queueMicrotask: enqueueJob,
     requestIdleCallback: callback =>
       addTimer(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1, false),
     cancelIdleCallback: clearTimer,
@@ -272,6 +302,23 @@ Object.assign(g, {
 g.window = g;
 g.self = g;
 g.global = g;
+
+/** The next start of a repeated run: a fresh evaluation of the bundle, its host replayed from the top. */
+function again(): void {
+  tasks.length = 0;
+  timers = [];
+  first = null;
+  firstPageMs = -1;
+  received = 0;
+  for (const message of hostMessages) message.sent = false;
+  answers.clear();
+  for (const answer of config.http) answers.set(answer.key, [...(answers.get(answer.key) ?? []), answer]);
+  callables.clear();
+  queue(() => (g.__HERMES_BUNDLE__ as () => void)());
+  (g.__HERMES_START__ as () => void)();
+}
+
+g.__HERMES_DRAIN__ = drainInScript;
 
 // The postlude calls this once the bundle has run: the host starts the entry in a later call.
 g.__HERMES_START__ = () =>

@@ -30,6 +30,11 @@ export type HermesRunConfig = {
   timeoutMs: number;
   /** Ends at the first page, or once nothing was committed for this long after it (by the wall clock). */
   settleMs?: number;
+  /**
+   * For a sampling profile only: evaluates the bundle and starts the entry this many times in the one VM,
+   * each time to its first page (the bundle is compiled inside a function: see compileRun).
+   */
+  repeat?: number;
 };
 
 /** What a Hermes run prints on its last line. */
