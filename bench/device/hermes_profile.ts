@@ -3,8 +3,9 @@
 // the entry started again, each time to its first page, its host replayed from the top), mapped through
 // Metro's source map to files. Repeated starts find the VM's caches warm, so this says where the time
 // goes, not how long a cold start takes (bench/startup_hermes.bench.ts measures that).
-// Prints, per entry, the share of samples by file where they were taken (self) and by file anywhere on
-// the stack (total), and the bare app's start the same way for comparison.
+// Prints, per entry, the time of a start by file or library where the samples were taken (self) and
+// anywhere on their stack, beside the same for its first frame drawn bare (the frame replay app), sorted
+// by the difference: what the entry spends beyond drawing its frame.
 //
 // node --import tsx bench/device/hermes_profile.ts [--entries bookSetting,bookClassify] [--platform android]
 //   [--repeat 300] [--top 25]
@@ -76,69 +77,96 @@ function locate(frame: Frame, offset: number, lines: number, map: SourceMap): st
   return lib[1];
 }
 
-function profileOf(hbc: string): Profile {
+function profileOf(hbc: string): { profile: Profile; ms: number } {
+  const t0 = Date.now();
   // Without -Xmicrotask-queue: the repeated run drains the promises' jobs itself (see prelude.ts).
   const result = spawnSync(hermesTool('hermes'), ['-sample-profiling', hbc], {
     encoding: 'utf8',
     maxBuffer: 512 * 1024 * 1024,
   });
+  const ms = Date.now() - t0;
   if (result.status !== 0) throw new Error(`hermes ${hbc}: ${result.stderr.slice(0, 2000)}`);
+  const last = JSON.parse(result.stdout.trim().split('\n').pop()!) as { drew: boolean; errors: string[] };
+  if (!last.drew || last.errors.length) throw new Error(`${hbc} drew nothing: ${last.errors.join('\n')}`);
   const start = result.stderr.indexOf('{"traceEvents"');
-  return JSON.parse(result.stderr.slice(start)) as Profile;
+  return { profile: JSON.parse(result.stderr.slice(start)) as Profile, ms };
 }
 
-function report(title: string, profile: Profile, offset: number, lines: number, map: SourceMap): void {
+/** Milliseconds per start by file: where the samples were taken (self) and anywhere on their stack. */
+type Spent = { self: Map<string, number>; total: Map<string, number>; perStart: number; samples: number };
+
+function spent(run: { profile: Profile; ms: number }, offset: number, lines: number, map: SourceMap): Spent {
+  const { profile } = run;
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   const cache = new Map<number, string>();
   const where = (id: number) =>
     cache.get(id) ?? cache.set(id, locate(profile.stackFrames[id], offset, lines, map)).get(id)!;
+  const n = profile.samples.length;
+  const perStart = run.ms / REPEAT;
+  const share = perStart / Math.max(1, n);
   for (const sample of profile.samples) {
-    self.set(where(sample.sf), (self.get(where(sample.sf)) ?? 0) + 1);
+    self.set(where(sample.sf), (self.get(where(sample.sf)) ?? 0) + share);
     const seen = new Set<string>();
     for (let id: number | undefined = sample.sf; id !== undefined; id = profile.stackFrames[id]?.parent)
       seen.add(where(id));
-    for (const file of seen) total.set(file, (total.get(file) ?? 0) + 1);
+    for (const file of seen) total.set(file, (total.get(file) ?? 0) + share);
   }
-  const n = profile.samples.length;
-  const ours = [...total].filter(([file]) => file.startsWith('src/')).sort((a, b) => b[1] - a[1]);
-  const pct = (k: number) => `${((100 * k) / n).toFixed(1)}%`.padStart(6);
-  console.log(`\n${title}: ${n} samples`);
-  console.log('  self');
-  for (const [file, k] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP))
-    console.log(`  ${pct(k)}  ${file}`);
-  console.log('  total (anywhere on the stack)');
-  for (const [file, k] of [...total].sort((a, b) => b[1] - a[1]).slice(0, TOP))
-    console.log(`  ${pct(k)}  ${file}`);
-  console.log('  our files (total)');
-  for (const [file, k] of ours.slice(0, TOP))
-    console.log(`  ${pct(k)}  ${file}  (self ${pct(self.get(file) ?? 0).trim()})`);
+  return { self, total, perStart, samples: n };
+}
+
+const msText = (v: number) => `${v.toFixed(2)} ms`.padStart(9);
+
+function report(title: string, entry: Spent, bare: Spent): void {
+  console.log(
+    `\n${title}: ${msText(entry.perStart).trim()} a start (${entry.samples} samples); its frame drawn bare ${msText(bare.perStart).trim()} (${bare.samples})`,
+  );
+  for (const [kind, a, b] of [
+    ['self', entry.self, bare.self],
+    ['anywhere on the stack', entry.total, bare.total],
+  ] as const) {
+    console.log(`  ${kind}: entry, frame bare, difference`);
+    const rows = [...new Set([...a.keys(), ...b.keys()])]
+      .map(file => ({ file, a: a.get(file) ?? 0, b: b.get(file) ?? 0 }))
+      .sort((x, y) => y.a - y.b - (x.a - x.b))
+      .slice(0, TOP);
+    for (const row of rows)
+      console.log(`  ${msText(row.a)} ${msText(row.b)} ${msText(row.a - row.b)}  ${row.file}`);
+  }
 }
 
 async function main(): Promise<void> {
-  const [app, bare] = await Promise.all([
+  const [app, replay] = await Promise.all([
     bundle('app', 'index.ts'),
-    bundle('bare', 'bench/device/bare_app.tsx', 'bench/device/metro.config.js'),
+    bundle('replay', 'bench/device/frame_replay_app.tsx', 'bench/device/metro.config.js'),
   ]);
   const service = await startBookService();
+  const profiled = async (name: string, file: string, entry: string, globals?: Record<string, unknown>) => {
+    const code = readFileSync(file, 'utf8');
+    const recording = await recordOnNode({
+      code,
+      entry,
+      os: PLATFORM,
+      serviceUrl: service.url,
+      firstRoute: FIRST_ROUTE[entry],
+      globals,
+    });
+    const config = { ...recording.config, repeat: REPEAT, timeoutMs: 600000 };
+    const hbc = path.join(OUT, `${name}.${PLATFORM}.hbc`);
+    await compileRun(file, config, hbc);
+    const map = new SourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+    return {
+      result: spent(profileOf(hbc), bundleLineOffset(config), code.split('\n').length, map),
+      recording,
+    };
+  };
   try {
-    for (const [name, file, entry] of [
-      ...ENTRIES.map(e => [e, app, e] as const),
-      ['bare app', bare, 'bare'] as const,
-    ]) {
-      const recording = await recordOnNode({
-        code: readFileSync(file, 'utf8'),
-        entry,
-        os: PLATFORM,
-        serviceUrl: service.url,
-        firstRoute: FIRST_ROUTE[entry],
+    for (const entry of ENTRIES) {
+      const own = await profiled(entry, app, entry);
+      const bare = await profiled(`replay-${entry}`, replay, 'replay', {
+        __BENCH_FRAME__: JSON.stringify(own.recording.firstFrame),
       });
-      const config = { ...recording.config, repeat: REPEAT, timeoutMs: 600000 };
-      const hbc = path.join(OUT, `${name.replace(/ /g, '-')}.${PLATFORM}.hbc`);
-      await compileRun(file, config, hbc);
-      const map = new SourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
-      const lines = readFileSync(file, 'utf8').split('\n').length;
-      report(`${name} (${PLATFORM}), ${REPEAT} starts`, profileOf(hbc), bundleLineOffset(config), lines, map);
+      report(`${entry} (${PLATFORM}), ${REPEAT} starts in one VM`, own.result, bare.result);
     }
   } finally {
     await service.close();
