@@ -11,7 +11,7 @@
 // turns in each round, and the figures are medians over the rounds. "empty VM" is a script that prints one
 // line: the process and VM start-up every row contains.
 //
-// node --import tsx bench/startup_hermes.bench.ts [--rounds 41] [--platforms android,ios] [--entries a,b]
+// node --import tsx bench/startup_hermes.bench.ts [--rounds 101] [--platforms android,ios] [--entries a,b]
 // What the starts spend their time on: bench/device/hermes_profile.ts.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -40,7 +40,7 @@ function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
-const ROUNDS = Number(option('rounds') ?? 41);
+const ROUNDS = Number(option('rounds') ?? 101);
 const PLATFORMS = (option('platforms') ?? 'android,ios').split(',') as ('android' | 'ios')[];
 const PICKED = option('entries')?.split(',').filter(Boolean) ?? ENTRIES;
 
