@@ -52,7 +52,7 @@ for (const os of ['android', 'ios'] as const) {
     await frame.getByTestId('classify.tile.0.9').click();
     const search = sim.page.locator('[data-testid="hostpage"][data-name="search"]');
     await search.waitFor();
-    assert.equal(await sim.page.getByTestId('hostpage.keyword').getAttribute('data-keyword'), '古文观止');
+    assert.equal(await sim.page.getByTestId('hostpage.keyword').getAttribute('data-keyword'), '古文拾趣');
     await sim.page.getByTestId('hostpage.back').click();
     await search.waitFor({ state: 'detached' });
 
@@ -124,7 +124,7 @@ for (const os of ['android', 'ios'] as const) {
       ['module_name', 'nav3'],
       ['button_name', 'item'],
       ['content_id', '30110'],
-      ['content', '古文观止'],
+      ['content', '古文拾趣'],
     ]);
     assert.deepEqual(first('show_category_nav3_blank'), [
       ['page_name', 'category'],
@@ -133,7 +133,7 @@ for (const os of ['android', 'ios'] as const) {
       ['module_name', 'nav3'],
       ['button_name', 'item'],
       ['content_id', '10101'],
-      ['content', '猜猜我有多爱你'],
+      ['content', '云朵上的小灯塔'],
     ]);
     assert.deepEqual(first('show_category_banner_blank'), [
       ['page_name', 'category'],
@@ -152,6 +152,70 @@ for (const os of ['android', 'ios'] as const) {
       sim.errors.filter(e => !e.includes('/pictures/classify/missing.png')),
       [],
     );
+  });
+
+  test(`${os}: a finger on the carousel stops its turning; let go past half, the page goes on and turning starts again`, async () => {
+    harness.service.reset();
+    const sim = await harness.open();
+    const engineId = await sim.startEngine('bookClassify', { os });
+    const frame = sim.engineFrame(engineId);
+    await frame.getByTestId('classify.rail.7').waitFor();
+    // Two banners, both with a link; a new category starts its carousel afresh.
+    await frame.getByTestId('classify.rail.7').click();
+    const banner = frame.getByTestId('classify.banner');
+    const index = () => banner.getAttribute('data-index');
+    const offset = () => frame.getByTestId('classify.banner.scroll').evaluate(node => node.scrollLeft);
+    const box = (await banner.boundingBox())!;
+
+    const touch = await sim.page.context().newCDPSession(sim.page);
+    await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const y = box.y + box.height / 2;
+    let x = box.x + box.width * 0.8;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 12; i++) {
+      x -= (box.width * 0.6) / 12;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await new Promise(resolve => setTimeout(resolve, 16));
+    }
+    // Held past the 3000 ms of a turn: the page stays under the finger.
+    const held = await offset();
+    assert.ok(held > box.width * 0.3 && held < box.width * 0.7, `dragged to ${held}`);
+    await new Promise(resolve => setTimeout(resolve, 3500));
+    assert.deepEqual([await index(), await offset()], ['0', held]);
+
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const released = Date.now();
+    await frame.locator('[data-testid="classify.banner"][data-index="1"]').waitFor({ timeout: 2000 });
+    const landed = Date.now();
+    assert.equal(Math.round(await offset()), Math.round(box.width));
+    // The next turn comes a full interval after the scroll ended, not after the finger let go, and moves
+    // the page over its transition (the view's snapping to pages does not make it jump).
+    const engine = await sim.engineWindow(engineId);
+    const turn = engine.evaluate(`new Promise(resolve => {
+      const node = document.querySelector('[data-testid="classify.banner.scroll"]');
+      const start = node.scrollLeft;
+      const seen = [];
+      let first = 0;
+      const frame = time => {
+        if (!first && node.scrollLeft !== start) first = time;
+        if (first) seen.push(node.scrollLeft);
+        if (first && time - first > 400) resolve(seen);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })`) as Promise<number[]>;
+    await frame.locator('[data-testid="classify.banner"][data-index="0"]').waitFor({ timeout: 5000 });
+    assert.ok(Date.now() - landed > 2500, `turned ${Date.now() - landed} ms after landing`);
+    assert.ok(Date.now() - released > 3000);
+    const steps = new Set((await turn).filter(v => v > box.width + 1 && v < 2 * box.width - 1));
+    assert.ok(steps.size >= 5, `the turn went through ${[...steps].join(', ')}`);
+    // A drag is no tap: no banner opened.
+    assert.deepEqual(
+      (await sim.traffic()).filter(r => r.engineId === engineId && r.name === 'toCommJump'),
+      [],
+    );
+    if (SHOTS)
+      await sim.page.getByTestId('phone').screenshot({ path: `${SHOTS}/classify_${os}_dragged.png` });
   });
 
   test(`${os}: a failed load shows the retry view; after a visit to the search page retry waits for "onBackPressed"`, async () => {

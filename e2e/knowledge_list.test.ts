@@ -92,10 +92,17 @@ for (const os of ['android', 'ios'] as const) {
     await frame.getByText('请选择知识清单').waitFor();
     await new Promise(resolve => setTimeout(resolve, 400));
     await shot(sim, `knowledge_sheet_${os}`);
-    const rows = frame.getByTestId(/^knowledge\.column\./);
+    const rows = frame.getByTestId(/^knowledge\.column\.\d+$/);
     assert.equal(await rows.count(), 4);
     const third = await frame.getByTestId('knowledge.column.2').textContent();
     assert.match(third ?? '', /^3 第3讲 水的旅行.*\.\.\..*循环之旅$/);
+    // Shortened by the browser's own measure: no row is cut at its end.
+    for (let i = 0; i < 4; i++) {
+      const fits = await frame
+        .getByTestId(`knowledge.column.${i}.text`)
+        .evaluate(node => node.scrollWidth <= node.clientWidth);
+      assert.ok(fits, `row ${i} fits its line`);
+    }
     await frame.getByTestId('knowledge.column.1').click();
     await frame.getByText('1、种子发芽').waitFor();
     assert.equal(await frame.getByTestId('knowledge.sheet').count(), 0);
@@ -169,3 +176,29 @@ test('android: without column info nothing is asked of the service; a failure sh
   await frame.getByText('加载失败，请重试').click();
   await frame.getByText('1、认识太阳系').waitFor();
 });
+
+for (const os of ['android', 'ios'] as const) {
+  test(`${os}: a host answer of the wrong kind inside the HTTP client ends in the retry view, not the overlay`, async () => {
+    harness.service.reset();
+    const sim = await harness.open();
+    // "getProxyConfig" answered with a list instead of JSON text.
+    const usual: string = await sim.page.evaluate(() => {
+      const host = window.vantorSim!.sim;
+      const answer = JSON.stringify(host.settings().methods.getProxyConfig);
+      host.setMethodAnswer('getProxyConfig', { value: [] });
+      return answer;
+    });
+    const id = await sim.startEngine('knowledgeList', { os });
+    const frame = sim.engineFrame(id);
+    await frame.getByText('加载失败，请重试').waitFor();
+    await frame.getByTestId('loading.overlay').waitFor({ state: 'detached' });
+    await shot(sim, `knowledge_wrong_answer_${os}`);
+    assert.equal(harness.service.requests.list().filter(r => r.path === INVENTORY).length, 0);
+
+    await sim.page.evaluate(answer => {
+      window.vantorSim!.sim.setMethodAnswer('getProxyConfig', JSON.parse(answer));
+    }, usual);
+    await frame.getByText('加载失败，请重试').click();
+    await frame.getByText('1、认识太阳系').waitFor();
+  });
+}

@@ -117,6 +117,54 @@ for (const os of ['android', 'ios'] as const) {
     assert.deepEqual(sim.errors, []);
   });
 
+  test(`${os}: a failed first load shows the retry view, not the empty view; "刷新" loads the list`, async () => {
+    harness.service.reset();
+    harness.service.faults.set('/ucenter/v1/user/address/list', {
+      code: 5001,
+      message: '服务繁忙',
+      times: 1,
+    });
+    const sim = await harness.open();
+    const engineId = await sim.startEngine('shopAddress', { os });
+    const frame = sim.engineFrame(engineId);
+    await frame.getByTestId('address.retry').waitFor();
+    assert.equal(await frame.getByTestId('noData.message').innerText(), '加载失败，请点击重试');
+    assert.equal(await frame.getByTestId('address.empty').count(), 0);
+    await sim.screenshot(`/tmp/shop-address-retry-${os}.png`).catch(() => {});
+    await frame.getByTestId('address.retry').click();
+    await frame.getByTestId('address.item.3').waitFor();
+    assert.equal(await frame.getByTestId('address.error').count(), 0);
+    assert.deepEqual(sim.errors, []);
+  });
+
+  test(`${os}: name and phone 4 apart, the phone under a long name; the street label by the first line`, async () => {
+    harness.service.reset();
+    harness.service.state.addresses.find('10001', 'a0002')!.addr_name = '周'.repeat(30);
+    const sim = await harness.open();
+    const engineId = await sim.startEngine('shopAddress', { os });
+    const frame = sim.engineFrame(engineId);
+    await frame.getByTestId('address.item.3').waitFor();
+    const box = async (testId: string) => (await frame.getByTestId(testId).boundingBox())!;
+
+    const [name, phone] = [await box('address.item.0.name'), await box('address.item.0.phone')];
+    assert.ok(Math.abs(phone.x - (name.x + name.width) - 4) < 0.5, `gap ${phone.x - name.x - name.width}`);
+    assert.ok(Math.abs(phone.y - name.y) < 0.5);
+    const [longName, nextPhone] = [await box('address.item.1.name'), await box('address.item.1.phone')];
+    assert.ok(nextPhone.y >= longName.y + longName.height - 0.5, 'the phone goes to the second line');
+    assert.ok(Math.abs(nextPhone.x - longName.x) < 0.5);
+    // Each on one line.
+    assert.ok(Math.abs(longName.height - name.height) < 0.5);
+
+    await frame.getByTestId('address.item.0.edit').click();
+    await frame.getByTestId('address.delete').waitFor();
+    await frame.getByTestId('address.detail').fill('东直门南大街 5 号院 3 单元 201 '.repeat(3));
+    await pause(200);
+    const [label, field] = [await box('address.detail.label'), await box('address.detail')];
+    assert.ok(field.height > 53 + 20, `the field grew with its lines (${field.height})`);
+    assert.ok(Math.abs(label.y - field.y - 16) < 1.5, `label ${label.y - field.y} from the top`);
+    assert.deepEqual(sim.errors, []);
+  });
+
   test(`${os}: choosing mode hands the address to the host`, async () => {
     harness.service.reset();
     const sim = await harness.open();

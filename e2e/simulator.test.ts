@@ -1,6 +1,8 @@
 // The simulator itself: engines start and shake hands, host pages open from the controls, and the host
 // carries the settings module's requests to the book service.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { startHarness, type Harness } from './harness';
 
@@ -99,4 +101,31 @@ test('a NetWork event is carried to the book service, and a fault set from the c
     2,
   );
   harness.service.reset();
+});
+
+test("`npm start` prints the simulator's address last, and serves the simulator there", async () => {
+  // --no-build: dist/web is the harness's build (building here would replace it under the other tests).
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, SIM_PORT: '0', BOOK_SERVICE_PORT: '0' },
+  });
+  let output = '';
+  child.stdout.on('data', chunk => (output += String(chunk)));
+  child.stderr.on('data', chunk => (output += String(chunk)));
+  try {
+    const deadline = Date.now() + 20000;
+    while (!/host simulator: /.test(output) && Date.now() < deadline)
+      await new Promise(resolve => setTimeout(resolve, 50));
+    // Nothing comes after it.
+    await new Promise(resolve => setTimeout(resolve, 500));
+    const lines = output.trim().split('\n');
+    const last = /^host simulator: (http:\/\/127\.0\.0\.1:\d+\/) /.exec(lines[lines.length - 1]);
+    assert.ok(last, output);
+    assert.ok(lines.length <= 6, output);
+    const page = await fetch(last[1]);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /Vantor host simulator/);
+  } finally {
+    child.kill('SIGTERM');
+  }
 });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { HostOS } from '../src/platform/host_link/protocol';
 import { SimPage, startHarness, type Harness } from './harness';
 
@@ -37,35 +37,62 @@ type AxNode = {
 type DomNode = {
   nodeId: number;
   nodeType: number;
+  nodeName: string;
+  attributes?: string[];
   nodeValue: string;
   parentId?: number;
   children?: DomNode[];
+  shadowRoots?: DomNode[];
   contentDocument?: DomNode;
 };
 type PlatformFont = { familyName: string; isCustomFont: boolean; glyphCount: number };
 
-/** Every text node holding Chinese, in the page and its same-origin frames, with the fonts that drew it. */
+/**
+ * Every text node holding Chinese, in the page (and its same-origin frames unless `frames` is false), with the
+ * fonts that drew it and the test id of the nearest element that has one.
+ */
 async function chineseTextFonts(
   cdp: CDPSession,
   within: (text: string) => boolean,
-): Promise<{ text: string; fonts: PlatformFont[] }[]> {
+  frames = true,
+): Promise<{ text: string; where: string; fonts: PlatformFont[] }[]> {
   const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
-  const found: DomNode[] = [];
-  const walk = (node: DomNode) => {
-    if (node.nodeType === 3 && CJK.test(node.nodeValue) && within(node.nodeValue)) found.push(node);
-    node.children?.forEach(walk);
-    if (node.contentDocument) walk(node.contentDocument);
+  const found: { node: DomNode; where: string }[] = [];
+  // Form controls draw their text from their user-agent shadow tree; a textarea's own text node is only its
+  // default value, not drawn.
+  const walk = (node: DomNode, where: string, parent = '') => {
+    const here = node.attributes?.includes('data-testid')
+      ? node.attributes[node.attributes.indexOf('data-testid') + 1]
+      : where;
+    if (node.nodeType === 3 && parent !== 'TEXTAREA' && CJK.test(node.nodeValue) && within(node.nodeValue))
+      found.push({ node, where: here });
+    node.shadowRoots?.forEach(child => walk(child, here, node.nodeName));
+    node.children?.forEach(child => walk(child, here, node.nodeName));
+    if (node.contentDocument && frames) walk(node.contentDocument, here, node.nodeName);
   };
-  walk(root);
+  walk(root, '');
   await cdp.send('CSS.enable');
   const out = [];
-  for (const node of found) {
+  for (const { node, where } of found) {
     const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.parentId! })) as {
       fonts: PlatformFont[];
     };
-    out.push({ text: node.nodeValue, fonts });
+    out.push({ text: node.nodeValue, where, fonts });
   }
   return out;
+}
+
+/** Fails unless every Chinese character of each text was drawn by the shipped face. */
+function assertShippedFace(texts: { text: string; where: string; fonts: PlatformFont[] }[], label: string) {
+  for (const { text, where, fonts } of texts) {
+    const cjkGlyphs = [...text].filter(c => CJK.test(c)).length;
+    const shipped = fonts.filter(f => f.isCustomFont && f.familyName.startsWith('Noto Sans SC'));
+    assert.equal(
+      shipped.reduce((n, f) => n + f.glyphCount, 0),
+      cjkGlyphs,
+      `${label} ${where} "${text}": ${JSON.stringify(fonts)}`,
+    );
+  }
 }
 
 /** The ink in each of `count` equal cells of a screenshot of one line of `count` wide characters. */
@@ -77,11 +104,13 @@ async function inkPerCell(page: Page, png: Buffer, count: number): Promise<numbe
       const g = canvas.getContext('2d')!;
       g.drawImage(image, 0, 0);
       const cell = image.width / count;
+      // Ink is what differs from the background, read at the top left corner.
+      const background = g.getImageData(0, 0, 1, 1).data[1];
       const inks: number[] = [];
       for (let i = 0; i < count; i++) {
         const data = g.getImageData(Math.round(i * cell), 0, Math.round(cell), image.height).data;
         let ink = 0;
-        for (let p = 0; p < data.length; p += 4) ink += (255 - data[p + 1]) / 255;
+        for (let p = 0; p < data.length; p += 4) ink += Math.abs(background - data[p + 1]) / 255;
         inks.push(Math.round(ink));
       }
       return inks;
@@ -90,7 +119,27 @@ async function inkPerCell(page: Page, png: Buffer, count: number): Promise<numbe
   );
 }
 
-test('Chinese text on the phone and in the panels is drawn in the shipped font, glyphs and not boxes', async () => {
+/**
+ * Puts four private-use characters (which no font on the machine has) beside `selector`'s element, in its
+ * font and colours, and returns the reference's test id: what missing-glyph boxes look like there.
+ */
+async function tofuReference(frame: Page | Frame, selector: string, id: string): Promise<string> {
+  await frame.evaluate(
+    ({ selector, id }) => {
+      const source = document.querySelector(selector)!;
+      const style = getComputedStyle(source);
+      const box = document.createElement('span');
+      box.setAttribute('data-testid', id);
+      box.style.cssText = `position:fixed;left:0;top:300px;z-index:99;white-space:pre;background:${style.backgroundColor === 'rgba(0, 0, 0, 0)' ? '#fff' : style.backgroundColor};color:${style.color};font:${style.font}`;
+      box.textContent = '\ue000\ue001\ue002\ue003';
+      document.body.appendChild(box);
+    },
+    { selector, id },
+  );
+  return id;
+}
+
+test('Chinese text on the phone, in the panels, host pages and inspector is drawn in the shipped font, glyphs and not boxes', async () => {
   for (const os of OSES) {
     const sim = await harness.open();
     const engineId = await sim.startEngine('main', { os });
@@ -102,7 +151,7 @@ test('Chinese text on the phone and in the panels is drawn in the shipped font, 
     await sim.page.evaluate(() => document.fonts.ready.then(() => undefined));
     await shot(sim, `font-${os}`);
 
-    // The machine has a CJK system font: only the font that really drew the glyphs tells ours from it.
+    // The machine may have a CJK system font: only the font that really drew the glyphs tells ours from it.
     const cdp = await sim.context.newCDPSession(sim.page);
     const texts = await chineseTextFonts(cdp, text =>
       ['隐私设置', '个性化推荐', 'signed in as 小读者'].some(t => text.includes(t)),
@@ -112,35 +161,82 @@ test('Chinese text on the phone and in the panels is drawn in the shipped font, 
       ['个性化推荐', '个性化推荐说明', '隐私设置', 'signed in as 小读者'].sort(),
       os,
     );
-    for (const { text, fonts } of texts) {
-      const cjkGlyphs = [...text].filter(c => CJK.test(c)).length;
-      const shipped = fonts.filter(f => f.isCustomFont && f.familyName.startsWith('Noto Sans SC'));
-      assert.equal(
-        shipped.reduce((n, f) => n + f.glyphCount, 0),
-        cjkGlyphs,
-        `${os} "${text}": ${JSON.stringify(fonts)}`,
-      );
-    }
+    assertShippedFace(texts, os);
 
-    // Each of the title's characters holds far more ink than a missing-glyph box drawn in the same font
-    // (private-use characters that no font on the machine has).
+    // Each of the title's characters holds far more ink than a missing-glyph box drawn in the same font.
     const engine = await sim.engineWindow(engineId);
     await engine.evaluate(() => {
-      const source = [...document.querySelectorAll('div')].find(el => el.textContent === '隐私设置')!;
-      const box = document.createElement('span');
-      box.setAttribute('data-testid', 'tofu.reference');
-      box.style.cssText = `position:fixed;left:0;top:300px;z-index:99;background:#fff;color:#000;font:${getComputedStyle(source).font}`;
-      box.textContent = '\ue000\ue001\ue002\ue003';
-      document.body.appendChild(box);
+      [...document.querySelectorAll('div')]
+        .find(el => el.textContent === '隐私设置')!
+        .setAttribute('data-probe', 'title');
     });
+    const titleBoxes = await tofuReference(engine, '[data-probe="title"]', 'tofu.title');
     const glyphs = await inkPerCell(sim.page, await title.screenshot(), 4);
-    const boxes = await inkPerCell(sim.page, await frame.getByTestId('tofu.reference').screenshot(), 4);
+    const boxes = await inkPerCell(sim.page, await frame.getByTestId(titleBoxes).screenshot(), 4);
     assert.ok(
       glyphs.every(ink => ink > 2 * Math.max(...boxes)),
       `${os}: glyph ink ${JSON.stringify(glyphs)}, missing-glyph boxes ${JSON.stringify(boxes)}`,
     );
+
+    // A host page over the phone, the stack, the traffic list and a record's detail: every Chinese text of
+    // the simulator page itself, whatever element and font stack it is in.
+    await sim.openPage('search', { keyword: '恐龙绘本', from: '书城' });
+    const keyword = sim.page.getByTestId('hostpage.keyword').locator('code');
+    await keyword.waitFor();
+    await sim.page
+      .locator('[data-testid="traffic.row"]')
+      .filter({ hasText: /[\u4e00-\u9fff]/ })
+      .first()
+      .click();
+    await sim.page.getByTestId('traffic.detail').waitFor();
+    await sim.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await shot(sim, `font-hostpage-${os}`);
+    const panels = await chineseTextFonts(cdp, () => true, false);
+    const places = new Set(panels.map(t => t.where));
+    for (const place of [
+      'login.state',
+      'hostpage.keyword',
+      'hostpage.arguments',
+      'stack.entry',
+      'traffic.row',
+      'traffic.detail',
+    ])
+      assert.ok(
+        places.has(place),
+        `${os}: no Chinese text found in ${place}: ${JSON.stringify([...places])}`,
+      );
+    assertShippedFace(panels, os);
+
+    await sim.page
+      .getByTestId('hostpage.keyword')
+      .locator('code')
+      .evaluate(el => el.setAttribute('data-probe', 'keyword'));
+    const keywordBoxes = await tofuReference(sim.page, '[data-probe="keyword"]', 'tofu.keyword');
+    const keywordInk = await inkPerCell(sim.page, await keyword.screenshot(), 4);
+    const keywordBoxInk = await inkPerCell(
+      sim.page,
+      await sim.page.getByTestId(keywordBoxes).screenshot(),
+      4,
+    );
+    assert.ok(
+      keywordInk.every(ink => ink > 2 * Math.max(...keywordBoxInk)),
+      `${os}: keyword ink ${JSON.stringify(keywordInk)}, missing-glyph boxes ${JSON.stringify(keywordBoxInk)}`,
+    );
     await sim.close();
   }
+
+  // An engine page that did not start says why in the same face, whatever its address holds.
+  const sim = await harness.open();
+  const page = await sim.context.newPage();
+  await page.goto(`${harness.url}engine.html?entry=${encodeURIComponent('绘本')}&os=android`);
+  await page.getByTestId('engine.startError').waitFor();
+  await page.waitForFunction(() => [...document.fonts].some(f => f.status === 'loaded'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const cdp = await sim.context.newCDPSession(page);
+  const errorTexts = await chineseTextFonts(cdp, () => true);
+  assert.equal(errorTexts.length, 1, JSON.stringify(errorTexts));
+  assertShippedFace(errorTexts, 'engine error');
+  await sim.close();
 });
 
 test('a bad start address says what is wrong and starts nothing; a good one starts', async () => {
@@ -165,6 +261,9 @@ test('a bad start address says what is wrong and starts nothing; a good one star
       await sim.waitForReady('e1');
       assert.equal(await sim.page.getByTestId('start.error').count(), 0, label);
       assert.equal(await sim.page.getByTestId('engine.e1').getAttribute('data-os'), 'ios');
+      // The picker shows the engine the address started, so Start starts the same again.
+      assert.equal(await sim.page.getByTestId('engine.entry').inputValue(), 'testPage', label);
+      assert.equal(await sim.page.getByTestId('engine.os').inputValue(), 'ios', label);
     }
     assert.deepEqual(sim.errors, [], label);
     await sim.close();
@@ -253,6 +352,183 @@ test('the inspector fits small screens: long stack arguments wrap, long names st
       assert.deepEqual(sim.errors, [], label);
       await sim.close();
     }
+  }
+});
+
+test('at 1024×768, 1280×720 and 1680×1050 the phone and the host panel of its engine are on the screen, in both orientations', async () => {
+  const inside = (box: { x: number; y: number; width: number; height: number }, w: number, h: number) =>
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= w + 0.5 && box.y + box.height <= h + 0.5;
+  for (const viewport of [
+    { width: 1024, height: 768 },
+    { width: 1280, height: 720 },
+    { width: 1680, height: 1050 },
+  ]) {
+    for (const [entry, os, panel] of [
+      ['bookLesson', 'ios', 'lessonPlayer'],
+      ['bookClassify', 'android', 'classify'],
+      ['shopAddress', 'ios', 'addressPanel'],
+      ['bookTestPage', 'android', 'samplehosts'],
+      ['testPage', 'ios', null],
+    ] as const) {
+      const label = `${viewport.width}x${viewport.height} ${entry} ${os}`;
+      const sim = await harness.open({ viewport, query: { start: entry, os } });
+      await sim.waitForReady('e1');
+      const phone = (await sim.page.getByTestId('phone').boundingBox())!;
+      assert.ok(inside(phone, viewport.width, viewport.height), `${label}: phone ${JSON.stringify(phone)}`);
+      const screen = (await sim.page.locator('iframe[data-engine-id="e1"]').boundingBox())!;
+      // Drawn smaller only as far as the window needs, and never below half.
+      assert.ok(screen.width >= (entry === 'bookLesson' ? 380 : 187), `${label}: ${JSON.stringify(screen)}`);
+      if (panel) {
+        const box = (await sim.page.getByTestId(panel).boundingBox())!;
+        assert.ok(inside(box, viewport.width, viewport.height), `${label}: ${panel} ${JSON.stringify(box)}`);
+      }
+      assert.ok(await noSidewaysScroll(sim.page), label);
+      await shot(sim, `fit-${viewport.width}x${viewport.height}-${entry}-${os}`);
+      assert.deepEqual(sim.errors, [], label);
+      await sim.close();
+    }
+  }
+});
+
+test('a wheel scroll in the phone stays in the phone: a list scrolls to its end and the simulator page stays put', async () => {
+  const sim = await harness.open({
+    viewport: { width: 1280, height: 720 },
+    query: { start: 'bookClassify' },
+  });
+  await sim.waitForReady('e1');
+  const list = sim.engineFrame('e1').getByTestId('classify.sections');
+  await list.waitFor();
+  assert.ok(await sim.page.evaluate(() => document.documentElement.scrollHeight > innerHeight + 200));
+  const box = (await list.boundingBox())!;
+  await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 8; i++) {
+    await sim.page.mouse.wheel(0, 400);
+    await sim.page.waitForTimeout(60);
+  }
+  const atEnd = () => list.evaluate(el => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1);
+  assert.ok(await atEnd(), 'the list scrolled to its end');
+  await sim.page.mouse.wheel(0, 400);
+  await sim.page.waitForTimeout(300);
+  assert.equal(await sim.page.evaluate(() => window.scrollY), 0);
+
+  // Over a host page whose content is at its end, too.
+  await sim.openPage('browser', { url: 'https://example.invalid/help' });
+  const content = sim.page.locator('.host-content');
+  const hostBox = (await content.boundingBox())!;
+  await sim.page.mouse.move(hostBox.x + 20, hostBox.y + 20);
+  await sim.page.mouse.wheel(0, 400);
+  await sim.page.waitForTimeout(300);
+  assert.equal(await sim.page.evaluate(() => window.scrollY), 0);
+  assert.deepEqual(sim.errors, []);
+  await sim.close();
+});
+
+test("a host page's bar sits under the status bar on both host OSes", async () => {
+  for (const os of OSES) {
+    const sim = await harness.open({ query: { start: 'main', os } });
+    await sim.waitForReady('e1');
+    await sim.openPage('browser', { url: 'https://example.invalid/help' });
+    const status = (await sim.page.getByTestId('phone.statusBar').boundingBox())!;
+    const back = (await sim.page.getByTestId('hostpage.back').boundingBox())!;
+    assert.ok(
+      back.y >= status.y + status.height,
+      `${os}: back at ${back.y}, status bar ends at ${status.y + status.height}`,
+    );
+    await shot(sim, `hostpage-bar-${os}`);
+    await sim.close();
+  }
+});
+
+test("checkboxes and radios sit on their label's line, before the text", async () => {
+  const sim = await harness.open({ query: { start: 'bookLesson', os: 'ios' } });
+  await sim.waitForReady('e1');
+  const boxes = await sim.page.evaluate(() =>
+    [...document.querySelectorAll('label')]
+      .filter(label => label.querySelector(':scope > input[type="checkbox"], :scope > input[type="radio"]'))
+      .map(label => {
+        const input = label.querySelector('input')!.getBoundingClientRect();
+        const range = document.createRange();
+        const text = [...label.childNodes].filter(n => n.nodeType === 3 && n.textContent!.trim());
+        range.setStartBefore(text[0]);
+        range.setEndAfter(text[text.length - 1]);
+        const words = range.getClientRects()[0];
+        return {
+          label: label.textContent!.trim(),
+          offset: Math.abs(input.top + input.height / 2 - (words.top + words.height / 2)),
+          before: input.right <= words.left,
+        };
+      }),
+  );
+  assert.ok(boxes.length >= 6, JSON.stringify(boxes));
+  const wrong = boxes.filter(b => b.offset > 3 || !b.before);
+  assert.deepEqual(wrong, []);
+  await sim.close();
+});
+
+test("main's blank screen says that the host opens a route and opens a ready-made one; it goes once a page is up", async () => {
+  for (const os of OSES) {
+    const sim = await harness.open({ query: { start: 'main', os } });
+    await sim.waitForReady('e1');
+    const hint = sim.page.getByTestId('phone.routeHint');
+    await hint.waitFor();
+    assert.match((await hint.textContent()) ?? '', /opens one by route/);
+    await shot(sim, `route-hint-${os}`);
+    await hint.getByRole('button', { name: 'privacySettingPage' }).click();
+    await sim.engineFrame('e1').getByText('隐私设置', { exact: true }).waitFor();
+    await hint.waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await sim.stack()).map(p => [p.kind, p.name]),
+      [['module', 'privacySettingPage']],
+    );
+    // A book entry draws its own page: no hint there.
+    await sim.page.getByTestId('engine.e1.stop').click();
+    await sim.startEngine('bookTestPage', { os });
+    assert.equal(await hint.count(), 0);
+    assert.deepEqual(sim.errors, [], os);
+    await sim.close();
+  }
+});
+
+test('the sample list\'s "设置页" shows the values of the host panel, and follows the panel while it is up', async () => {
+  for (const os of OSES) {
+    const sim = await harness.open({ query: { start: 'bookTestPage', os } });
+    await sim.waitForReady('e1');
+    const frame = sim.engineFrame('e1');
+    // Host values unlike the page's own defaults, set while no engine shows the page.
+    await sim.page.getByTestId('samplehosts.cacheSize').fill('8.8MB');
+    await sim.page.getByTestId('samplehosts.recommend').uncheck();
+    await sim.page.getByTestId('samplehosts.recommendControl').check();
+    await frame.getByTestId('bookTest.item.5').click();
+    await frame.locator('[data-testid="bookSetting.clearCache.rightText"]', { hasText: '8.8MB' }).waitFor();
+    const switchState = (row: string) =>
+      frame.getByTestId(`bookSetting.${row}.switch`).getAttribute('aria-checked');
+    await frame.locator('[data-testid="bookSetting.recommendControl.switch"][aria-checked="true"]').waitFor();
+    assert.equal(await switchState('recommend'), 'false', os);
+
+    await sim.page.getByTestId('samplehosts.recommendControl').uncheck();
+    await frame
+      .locator('[data-testid="bookSetting.recommendControl.switch"][aria-checked="false"]')
+      .waitFor();
+    await shot(sim, `sample-settings-${os}`);
+    assert.deepEqual(sim.errors, [], os);
+    await sim.close();
+  }
+});
+
+test("the video failure control says on each host OS what the feed's video view does, the page itself saying nothing", async () => {
+  for (const [os, always, failing] of [
+    ['android', /module sends "startPlay"/, /answered with an error: the page shows no message/],
+    ['ios', /sends no "startPlay".*changes nothing/, null],
+  ] as const) {
+    const sim = await harness.open({ query: { start: 'bookTestPage', os } });
+    await sim.waitForReady('e1');
+    const note = sim.page.getByTestId('samplehosts.videoNote');
+    assert.deepEqual(await note.locator('p').evaluateAll(ps => ps.map(p => p.dataset.os)), [os]);
+    assert.match((await note.textContent()) ?? '', always);
+    await sim.page.getByTestId('samplehosts.videoFail').check();
+    if (failing) assert.match((await note.textContent()) ?? '', failing);
+    else assert.doesNotMatch((await note.textContent()) ?? '', /answered with an error/);
+    await sim.close();
   }
 });
 

@@ -1,5 +1,6 @@
 // `npm start`: builds the browser simulator, starts the book service and serves the simulator on
-// loopback. Ports: SIM_PORT (default 5180) and BOOK_SERVICE_PORT (default 4010); `--no-build` reuses dist/web.
+// loopback. Ports: SIM_PORT (default 5180) and BOOK_SERVICE_PORT (default 4010); `--no-build` reuses dist/web,
+// `--verbose` shows the build's list of files. The simulator's address is the last line printed.
 import path from 'node:path';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
@@ -21,8 +22,16 @@ const simPort = port('SIM_PORT', 5180);
 const servicePort = port('BOOK_SERVICE_PORT', 4010);
 
 if (!process.argv.includes('--no-build')) {
-  console.log('building the simulator (vite) …');
-  buildWeb();
+  const verbose = process.argv.includes('--verbose');
+  console.log(`building the simulator (vite${verbose ? '' : '; --verbose lists its files'}) …`);
+  const started = Date.now();
+  try {
+    buildWeb({ logLevel: verbose ? 'info' : 'warn' });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  console.log(`built dist/web in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 let server;
@@ -33,8 +42,8 @@ try {
   process.exit(1);
 }
 console.log(`book service:   ${server.serviceUrl}  (control: ${server.serviceUrl}/__control/faults)`);
-console.log(`host simulator: ${server.url}`);
-console.log(`open ${server.url} — or ${server.url}?start=main&os=android to start main at once`);
+console.log(`start an engine at once: ${server.url}?start=main&os=android`);
+console.log(`host simulator: ${server.url}  (open it in a browser; Ctrl+C stops)`);
 
 const stop = () => {
   server.close().then(

@@ -8,7 +8,8 @@ const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['android bundle (Metro + Hermes)', 'node', ['--import', 'tsx', 'scripts/bundle.ts', 'android']],
   ['ios bundle (Metro)', 'node', ['--import', 'tsx', 'scripts/bundle.ts', 'ios']],
-  // The release bundles just built, laid out on every device profile.
+  // The release bundles just built, laid out on every device profile; the engine's Yoga against React
+  // Native's own (compiled with g++ on first use, cached under build/yoga-native/).
   [
     'device checks',
     'node',
@@ -18,6 +19,7 @@ const steps = [
       '--test',
       'host-sim/device/engine_parts.test.ts',
       'host-sim/device/device_checks.test.ts',
+      'host-sim/device/yoga_native.test.ts',
     ],
   ],
   // The same bundles compiled with hermes-engine-cli's hermesc and started on its hermes.

@@ -99,28 +99,30 @@ export function findAll(roots: LaidOutView[], testID: RegExp): LaidOutView[] {
   return out;
 }
 
-/** How many of a container's children sit on each row (children grouped by their top). */
-export function rowCounts(container: LaidOutView): number[] {
+/** How many of the views sit on each row (grouped by their top on the screen). */
+export function rowCounts(views: LaidOutView[]): number[] {
   const rows: { top: number; count: number }[] = [];
-  for (const child of container.children) {
-    const row = rows.find(r => Math.abs(r.top - child.frame.y) < 0.5);
+  for (const view of views) {
+    const row = rows.find(r => Math.abs(r.top - view.page.y) < 0.5);
     if (row) row.count++;
-    else rows.push({ top: child.frame.y, count: 1 });
+    else rows.push({ top: view.page.y, count: 1 });
   }
   return rows.map(r => r.count);
 }
 
 /** Every full row of each grid holds `perRow` children (the last one may hold fewer). */
-export function gridRows(roots: LaidOutView[], grid: RegExp, perRow: number): string[] {
+export function gridRows(roots: LaidOutView[], grid: RegExp, perRow: number, tile?: RegExp): string[] {
   const out: string[] = [];
   for (const view of findAll(roots, grid)) {
-    const counts = rowCounts(view);
+    // The tiles may sit in row views of their own: count them wherever they are inside the grid.
+    const tiles = tile ? findAll(view.children, tile) : view.children;
+    const counts = rowCounts(tiles);
     const full = counts.slice(0, -1);
     const last = counts.at(-1) ?? 0;
     if (
       full.some(c => c !== perRow) ||
       last > perRow ||
-      (counts.length === 1 && last < Math.min(perRow, view.children.length))
+      (counts.length === 1 && last < Math.min(perRow, tiles.length))
     )
       out.push(`#${String(view.props.testID)}: rows of ${counts.join(', ')} (${perRow} to a row wanted)`);
   }

@@ -1,18 +1,31 @@
 // Device checks: every entry's first page, from the release bundle of its platform, laid out on every
 // device profile with the kit's host and the book service behind it. A page passes when no frame is NaN
 // or negative, nothing reaches past the screen's sides unless it scrolls sideways, no text is cut where
-// the page asked for no ellipsis, and the category grid holds three tiles to a row.
+// the page asked for no ellipsis, and the category grid holds three tiles to a row. Each page's layout
+// pass is also replayed on React Native's own Yoga (compiled from its sources) and must give every frame
+// the engine's Yoga gave.
 // The bundles are those `npm run bundle:android` / `bundle:ios` build (npm test builds them first).
 // node --import tsx --test host-sim/device/device_checks.test.ts   (DEVICE_PROFILES=a,b to pick)
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { Yoga } from 'yoga-layout/load';
 import { startBookService, type BookService } from '../book-service/server';
 import type { EntryName } from '../../src/platform/host_link/protocol';
 import { badNumbers, clippedText, findAll, gridRows, widerThanScreen } from './checks';
+import { loadYoga } from './engine';
 import { startOnDevice } from './host';
+import { recordYogaPasses, type LaidOutView } from './layout';
 import { landscape, PROFILES, type DeviceProfile } from './profiles';
+import {
+  buildNativeYoga,
+  frameDifferences,
+  replayNative,
+  replayYogaLayout,
+  withFabricRoot,
+} from './yoga_native';
+import type { YogaRecord } from './yoga_record';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BUNDLES = {
@@ -40,6 +53,10 @@ const profiles = picked ? PROFILES.filter(p => picked.includes(p.name)) : PROFIL
 
 let service: BookService;
 const code: Partial<Record<'android' | 'ios', string>> = {};
+let yoga: Yoga;
+let nativeYoga: string;
+/** What each layout pass did on Yoga, by the views it gave. */
+const passes = new WeakMap<LaidOutView[], YogaRecord>();
 
 before(async () => {
   for (const os of ['android', 'ios'] as const) {
@@ -48,10 +65,34 @@ before(async () => {
     code[os] = readFileSync(BUNDLES[os], 'utf8');
   }
   service = await startBookService();
+  [yoga, nativeYoga] = await Promise.all([loadYoga(), buildNativeYoga()]);
+  recordYogaPasses((record, views) => passes.set(views, record));
 });
 after(async () => {
+  recordYogaPasses(null);
   await service?.close();
 });
+
+/** The pass that laid the page out, replayed on React Native's own Yoga: where its frames differ. */
+function reactNativeYogaFaults(tree: LaidOutView[]): string[] {
+  const record = passes.get(tree);
+  if (!record) return ['no layout pass was recorded for the page'];
+  const own = record.nodes.map(n => n.frame!);
+  // The recording holds all the pass set: yoga-layout gives the same frames from it.
+  const again = replayYogaLayout(yoga, record);
+  // As the engine sizes the surface's root, and as Fabric does (its size as the root's minimum and maximum).
+  const [native, fabricRoot] = replayNative(nativeYoga, yoga, [record, withFabricRoot(record)]);
+  return [
+    ...frameDifferences(own, again.frames).map(d => `yoga-layout replayed: ${d}`),
+    ...frameDifferences(own, native.frames).map(d => `React Native's Yoga: ${d}`),
+    ...frameDifferences(own, fabricRoot.frames).map(
+      d => `React Native's Yoga, root sized as Fabric does: ${d}`,
+    ),
+    ...[native, fabricRoot]
+      .filter(r => r.misses > 0)
+      .map(r => `React Native's Yoga measured ${r.misses} times with constraints the pass did not`),
+  ].slice(0, 20);
+}
 
 /** Starts the entry on the profile and waits for its first page with content and no more commits. */
 async function firstPage(p: DeviceProfile, spec: (typeof ENTRIES)[number]) {
@@ -104,11 +145,14 @@ for (const base of profiles) {
         : [{ spec, p: base }],
     );
     for (const { spec, p } of cases) {
-      test(`${spec.entry}${p.orientation === 'landscape' ? ' (landscape)' : ''}`, async () => {
-        const tree = await firstPage(p, spec);
+      const name = `${spec.entry}${p.orientation === 'landscape' ? ' (landscape)' : ''}`;
+      let laidOut: Promise<LaidOutView[]> | null = null;
+      const page = () => (laidOut ??= firstPage(p, spec));
+      test(name, async () => {
+        const tree = await page();
         const faults = [...badNumbers(tree), ...widerThanScreen(tree, p), ...clippedText(tree, p)];
         if (spec.entry === 'bookClassify') {
-          faults.push(...gridRows(tree, /^classify\.section\.\d+\.grid$/, 3));
+          faults.push(...gridRows(tree, /^classify\.section\.\d+\.grid$/, 3, /^classify\.tile\.\d+\.\d+$/));
           // The page sizes its tiles from the window the bundle was told of: the profile's.
           const [tile] = findAll(tree, /^classify\.tile\.0\.0$/);
           const wanted = (p.width - 164) / 3;
@@ -120,6 +164,10 @@ for (const base of profiles) {
           [],
           `${spec.entry} on ${p.name} (${p.width.toFixed(2)}×${p.height.toFixed(2)} @${p.density}):\n${faults.join('\n')}`,
         );
+      });
+      test(`${name}: the same frames on React Native's Yoga`, async () => {
+        const faults = reactNativeYogaFaults(await page());
+        assert.deepEqual(faults, [], `${spec.entry} on ${p.name}:\n${faults.join('\n')}`);
       });
     }
   });

@@ -5,6 +5,7 @@
 // (the WebAssembly build under Node), so this file has no I/O of its own.
 import type { Node as YogaNode, Yoga } from 'yoga-layout/load';
 import { fontWeightNumber, type TextFragment, type TextLayout, type TextMeasurer } from './text';
+import { YogaRecorder, type YogaRecord } from './yoga_record';
 
 /** A committed host view, as the stand-in UI manager keeps it. */
 export type ShadowNode = {
@@ -270,15 +271,25 @@ function measureWith(
   };
 }
 
+let onPass: ((record: YogaRecord, views: LaidOutView[]) => void) | null = null;
+
+/** From now on every layout pass hands what it did on Yoga, as data, to `listener` (null stops it). */
+export function recordYogaPasses(listener: typeof onPass): void {
+  onPass = listener;
+}
+
 /** One layout pass over the surface's views. */
 export function layoutSurface(roots: ShadowNode[], context: LayoutContext): LaidOutView[] {
   const { yoga: Y, measurer, surface } = context;
   const E = enums(Y);
+  const recorder = onPass ? new YogaRecorder(Y) : null;
+  const track = (node: YogaNode) => recorder?.node(node) ?? node;
   const config = Y.Config.create();
-  config.setPointScaleFactor(surface.density);
-  config.setErrata(Y.ERRATA_ALL);
+  const configure = recorder?.config(config) ?? config;
+  configure.setPointScaleFactor(surface.density);
+  configure.setErrata(Y.ERRATA_ALL);
   const create = (node: ShadowNode): Build => {
-    const yoga = Y.Node.create(config);
+    const yoga = track(Y.Node.create(config));
     applyStyle(Y, E, yoga, node.props);
     const build: Build = { yoga, node, children: [] };
     if (PARAGRAPH_VIEWS.has(node.viewName)) {
@@ -315,7 +326,7 @@ export function layoutSurface(roots: ShadowNode[], context: LayoutContext): Laid
     });
     return build;
   };
-  const root = Y.Node.create(config);
+  const root = track(Y.Node.create(config));
   root.setWidth(surface.width);
   root.setHeight(surface.height);
   const builds = roots.map((node, i) => {
@@ -378,6 +389,7 @@ export function layoutSurface(roots: ShadowNode[], context: LayoutContext): Laid
     return view;
   };
   const out = builds.map(b => read(b, { x: 0, y: 0 }, undefined, false));
+  if (recorder) onPass?.(recorder.finish(config), out);
   root.freeRecursive();
   config.free();
   return out;

@@ -257,6 +257,27 @@ describe('page stack', () => {
     expect(book.sent.map(m => m.type)).toEqual(['back']);
   });
 
+  test('a book engine whose page leaves the stack is closed but runs on; main never is', () => {
+    const { sim, engine } = started();
+    const byPop = fakeEngine(sim, 'testPage', 'ios');
+    const byOnBack = fakeEngine(sim, 'shopAddress');
+    const stopped = fakeEngine(sim, 'bookSetting');
+    for (const e of [byPop, byOnBack, stopped]) e.ready();
+    const closed = () => sim.engines().map(e => `${e.entry}:${e.closed}`);
+    expect(closed()).toEqual(['main:false', 'testPage:false', 'shopAddress:false', 'bookSetting:false']);
+
+    byPop.send({ type: 'systemPop' });
+    byOnBack.send({ type: 'call', id: 1, channel: 'com.vantor.book', method: 'onBack', argument: {} });
+    sim.detachEngine(stopped.id);
+    expect(closed()).toEqual(['main:false', 'testPage:true', 'shopAddress:true', 'bookSetting:false']);
+    expect(sim.engines().map(e => e.stopped)).toEqual([false, false, false, true]);
+    expect(sim.stack()).toEqual([]);
+    // A closed engine still gets what the host sends.
+    void sim.callBook(byOnBack.id, 'addAddressBack');
+    expect(byOnBack.sent.at(-1)).toMatchObject({ type: 'call', method: 'addAddressBack' });
+    expect(sim.engine(engine.id)?.closed).toBe(false);
+  });
+
   test('pause hides the top module page and resume shows it; every engine hears the lifecycle', () => {
     const { sim, engine } = started();
     const book = fakeEngine(sim, 'bookSetting');

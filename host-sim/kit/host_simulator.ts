@@ -41,6 +41,11 @@ export type EngineInfo = {
   stopped: boolean;
   /** The module asked for the system back button ("isInterceptBack" true). */
   interceptBack: boolean;
+  /**
+   * A book entry whose page has left the stack (it closed itself or the host closed it): the host shows
+   * its own screen. The engine still runs until it is stopped. Never set for `main`, whose pages come and go.
+   */
+  closed: boolean;
 };
 
 export type ModulePage = {
@@ -123,7 +128,7 @@ type Pending = {
 
 type Queued = { message: HostToModule; onRecord?: (record: TrafficRecord) => void; causeSeq?: number };
 
-type Engine = EngineInfo & {
+type Engine = Omit<EngineInfo, 'closed'> & {
   transport: EngineTransport;
   /** What the host sent before the ready handshake. */
   queue: Queued[];
@@ -479,7 +484,11 @@ export class HostSimulator {
 
   private info(engine: Engine): EngineInfo {
     const { id, entry, os, args, ready, stopped, interceptBack } = engine;
-    return { id, entry, os, args, ready, stopped, interceptBack };
+    const closed =
+      !stopped &&
+      !CONTAINER_ENTRIES.includes(entry) &&
+      !this.pages.some(p => p.kind === 'module' && p.engineId === id);
+    return { id, entry, os, args, ready, stopped, interceptBack, closed };
   }
 
   private liveEngines(): Engine[] {

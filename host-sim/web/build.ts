@@ -9,6 +9,7 @@ const INPUTS = [
   'assets',
   'host-sim/web',
   'host-sim/kit',
+  'host-sim/gallery',
   'tools/vite',
   'tools/babel',
   'package.json',
@@ -43,8 +44,12 @@ export function isBuildFresh(): boolean {
   return INPUTS.every(input => newest(path.join(ROOT, input)) <= built);
 }
 
-/** Runs `vite build --config host-sim/web/vite.config.ts`; throws with Vite's output when it fails. */
-export function buildWeb(options: { quiet?: boolean } = {}): void {
+/**
+ * Runs `vite build --config host-sim/web/vite.config.ts`; throws with Vite's output when it fails. `quiet`
+ * keeps Vite's output for the error; else it goes to the terminal at `logLevel` ("info" lists every file
+ * written, "warn" only what needs a look).
+ */
+export function buildWeb(options: { quiet?: boolean; logLevel?: 'info' | 'warn' | 'error' } = {}): void {
   const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
   const result = spawnSync(
     process.execPath,
@@ -54,7 +59,7 @@ export function buildWeb(options: { quiet?: boolean } = {}): void {
       '--config',
       'host-sim/web/vite.config.ts',
       '--logLevel',
-      options.quiet ? 'error' : 'info',
+      options.quiet ? 'error' : (options.logLevel ?? 'info'),
     ],
     {
       cwd: ROOT,

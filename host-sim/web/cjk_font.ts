@@ -11,6 +11,15 @@ export const SHIPPED_FAMILY = 'Noto Sans SC';
 export const THEME_FAMILY = 'PingFang SC';
 /** The first family of react-native-web's system stack that no desktop has: it gets the CJK ranges only. */
 export const SYSTEM_FAMILY = 'Roboto';
+/**
+ * The simulator page's own family, first in every font stack of its panels, host pages and inspector: the
+ * shipped faces for the CJK ranges only, so Latin text falls through to the system face. Behind `system-ui`
+ * the shipped family is never reached on a machine without a CJK font: Chromium draws missing-glyph boxes
+ * in the system face instead of going on down the stack.
+ */
+export const PANEL_FAMILY = 'Simulator CJK';
+/** The query that asks for the simulator page's variant of the font sheet (see main.tsx). */
+export const PANEL_QUERY = 'panels';
 
 const FONT_CSS = /[\\/]@fontsource[\\/]noto-sans-sc[\\/]400\.css$/;
 const FACE = /@font-face\s*\{[^}]*\}/g;
@@ -45,12 +54,15 @@ function withFamily(face: string, family: string): string {
   return face.replace(/font-family:[^;]*;/, `font-family: '${family}';`);
 }
 
-export function rewriteFontCss(css: string): string {
+export function rewriteFontCss(css: string, variant: 'engine' | 'panels' = 'engine'): string {
   const faces = (css.match(FACE) ?? [])
     .map(face => face.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/, ''))
     .map(face => withRanges(face, r => !isEmoji(r)))
     .filter((face): face is string => face !== null);
   const cjkOnly = faces.map(face => withRanges(face, isCjk)).filter((face): face is string => face !== null);
+  if (variant === 'panels') {
+    return cjkOnly.map(face => withFamily(face, PANEL_FAMILY)).join('\n\n');
+  }
   return [
     ...faces,
     ...faces.map(face => withFamily(face, THEME_FAMILY)),
@@ -104,8 +116,10 @@ export function cjkFontPlugin(): Plugin {
       { tag: 'script', children: WARM_CJK_FACE_SCRIPT, injectTo: 'head' },
     ],
     transform(code, id) {
-      if (!FONT_CSS.test(id.split('?')[0])) return null;
-      return { code: rewriteFontCss(code), map: null };
+      const [file, query = ''] = id.split('?');
+      if (!FONT_CSS.test(file)) return null;
+      const variant = new URLSearchParams(query).has(PANEL_QUERY) ? 'panels' : 'engine';
+      return { code: rewriteFontCss(code, variant), map: null };
     },
   };
 }

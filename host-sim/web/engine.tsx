@@ -48,6 +48,8 @@ if (problem) {
   box.textContent = `This engine did not start: ${problem}.`;
   root.appendChild(box);
   console.warn(`engine not started: ${problem}`);
+  // The address may hold Chinese (an entry name, an argument): the message needs the shipped face too.
+  loadFontAfterFirstPaint();
 } else {
   loadFontAfterFirstPaint();
   registerEntryPoints();

@@ -67,6 +67,15 @@ export class EngineFrames {
     return id;
   }
 
+  /** Whether the engine's document holds an element matching `selector` (what its screen shows). */
+  holds(engineId: string, selector: string): boolean {
+    try {
+      return this.frames.get(engineId)?.contentDocument?.querySelector(selector) != null;
+    } catch {
+      return false;
+    }
+  }
+
   stop(engineId: string): void {
     this.sim.detachEngine(engineId);
     this.frames.get(engineId)?.remove();

@@ -7,17 +7,20 @@ import { installBookClassifyHost } from '../kit/services/book_classify';
 import { EngineFrames } from './engine_frames';
 import { parseStartQuery } from './start_input';
 import { AddressPanel } from './ui/address_panel';
-import { SimContext } from './ui/common';
+import { SimContext, useSimContext, useSimVersion } from './ui/common';
 import { BookClassifyPanel } from './ui/book_classify_panel';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
 import { KnowledgePanel } from './ui/knowledge';
 import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
-import { EngineList, Phone, StackPanel } from './ui/phone';
+import { EngineList, Phone, StackPanel, visibleEngine } from './ui/phone';
+import { bootGalleryView, startGalleryState } from './ui/gallery';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
 import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
+import { BOOK_SETTING_ENTRY } from '../kit/services/book_setting_host';
 import { createSampleHosts, type SampleHosts } from '../kit/services/feature_hosts';
-import '@fontsource/noto-sans-sc/400.css';
+// The shipped faces under the panels' own family (see cjk_font.ts).
+import '@fontsource/noto-sans-sc/400.css?panels';
 import './simulator.css';
 
 declare global {
@@ -45,7 +48,47 @@ async function findServiceUrl(): Promise<string> {
   return DEFAULT_SERVICE_URL;
 }
 
+/** The host panel each entry point needs beside the phone while it is shown. */
+const FEATURE_OF_ENTRY: Record<string, FeatureKey> = {
+  bookClassify: 'classify',
+  knowledgeList: 'knowledge',
+  bookLesson: 'lesson',
+  shopAddress: 'address',
+  bookSetting: 'samples',
+  bookTestPage: 'samples',
+  main: 'samples',
+};
+type FeatureKey = 'classify' | 'knowledge' | 'lesson' | 'address' | 'samples';
+const FEATURE_KEYS: FeatureKey[] = ['classify', 'knowledge', 'lesson', 'address', 'samples'];
+
+function FeaturePanel({ feature, addressHost }: { feature: FeatureKey; addressHost: AddressHost }) {
+  switch (feature) {
+    case 'classify':
+      return <BookClassifyPanel />;
+    case 'knowledge':
+      return <KnowledgePanel />;
+    case 'lesson':
+      return <LessonPlayerPanel />;
+    case 'address':
+      return <AddressPanel host={addressHost} />;
+    case 'samples':
+      return <SampleHostsPanel />;
+  }
+}
+
 function App({ startError, addressHost }: { startError: string | null; addressHost: AddressHost }) {
+  const { sim } = useSimContext();
+  useSimVersion();
+  const visible = visibleEngine(sim);
+  const active = visible ? FEATURE_OF_ENTRY[sim.engine(visible)?.entry ?? ''] : undefined;
+  // The shown engine's panel comes second, under the picker, so that it is on the screen beside the phone
+  // (the lesson's scorer, the category host's faults). Keyed siblings of one column: a panel that moves
+  // keeps its state.
+  const feature = (key: FeatureKey) => (
+    <div key={key} className="feature-slot" data-testid={`feature.${key}`} data-active={key === active}>
+      <FeaturePanel feature={key} addressHost={addressHost} />
+    </div>
+  );
   return (
     <div className="layout">
       {startError && (
@@ -54,14 +97,15 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
         </div>
       )}
       <div className="column left">
-        <EnginePicker />
-        <EngineList />
-        <OpenPagePanel />
-        <HostControls />
-        <SendPanel />
-        <BookClassifyPanel />
-        <KnowledgePanel />
-        <LessonPlayerPanel />
+        {[
+          <EnginePicker key="picker" />,
+          ...(active ? [feature(active)] : []),
+          <EngineList key="engines" />,
+          <OpenPagePanel key="open" />,
+          <HostControls key="host" />,
+          <SendPanel key="send" />,
+          ...FEATURE_KEYS.filter(key => key !== active).map(feature),
+        ]}
       </div>
       <div className="column middle">
         <Phone />
@@ -71,14 +115,13 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
         <TrafficPanel />
         <SettingsPanel />
         <ServicePanel />
-        <AddressPanel host={addressHost} />
-        <SampleHostsPanel />
       </div>
     </div>
   );
 }
 
 async function boot(): Promise<void> {
+  if (bootGalleryView()) return;
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
   installBookClassifyHost(sim);
@@ -88,7 +131,13 @@ async function boot(): Promise<void> {
   sim.addService(addressHost);
   const lesson = new LessonPlayer(sim).attach();
   window.vantorSim = { sim, frames, serviceUrl, lesson };
-  const sampleHosts = createSampleHosts(sim);
+  // The settings page shows in its own entry and in the sample list's "设置页": the host reports its values
+  // to every engine that shows it.
+  const sampleHosts = createSampleHosts(sim, true, {
+    showsSettingsPage: engineId =>
+      sim.engine(engineId)?.entry === BOOK_SETTING_ENTRY ||
+      frames.holds(engineId, '[data-testid="bookSetting.clearCache"]'),
+  });
   window.vantorSampleHosts = sampleHosts;
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.
   const start = parseStartQuery(window.location.search, entry => defaultArgs(entry, serviceUrl));
@@ -102,6 +151,7 @@ async function boot(): Promise<void> {
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);
+  startGalleryState({ sim, frames, serviceUrl, lesson });
 }
 
 void boot();

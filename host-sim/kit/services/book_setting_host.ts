@@ -35,9 +35,15 @@ export class BookSettingHost {
   private current: BookSettingHostState;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
+  /**
+   * `showsPage` tells whether an engine shows the settings page: the settings entry always does; the
+   * browser simulator also finds it opened inside another entry (the sample list's "设置页").
+   */
   constructor(
     private readonly sim: HostSimulator,
     state: Partial<BookSettingHostState> = {},
+    private readonly showsPage: (engineId: string) => boolean = engineId =>
+      sim.engine(engineId)?.entry === BOOK_SETTING_ENTRY,
   ) {
     this.current = { ...defaultBookSettingHostState(), ...state };
   }
@@ -46,14 +52,23 @@ export class BookSettingHost {
     return this.current;
   }
 
-  /** Changes the host's values; a value the page shows is pushed to `engineId` at once when given. */
-  update(patch: Partial<BookSettingHostState>, engineId?: string): void {
+  /** The running engines that show the settings page. */
+  showing(): string[] {
+    return this.sim
+      .engines()
+      .filter(engine => !engine.stopped && this.showsPage(engine.id))
+      .map(engine => engine.id);
+  }
+
+  /** Changes the host's values; a value the page shows is pushed at once to the engines given. */
+  update(patch: Partial<BookSettingHostState>, engineIds?: string | readonly string[]): void {
     this.current = { ...this.current, ...patch };
     this.changes.emit();
-    if (engineId === undefined) return;
-    if ('notificationOpen' in patch) void this.pushNotification(engineId);
-    if ('cacheSize' in patch) void this.pushCacheSize(engineId);
-    if ('recommend' in patch || 'recommendControl' in patch) void this.pushRecommend(engineId);
+    for (const engineId of engineIds === undefined ? [] : [engineIds].flat()) {
+      if ('notificationOpen' in patch) void this.pushNotification(engineId);
+      if ('cacheSize' in patch) void this.pushCacheSize(engineId);
+      if ('recommend' in patch || 'recommendControl' in patch) void this.pushRecommend(engineId);
+    }
   }
 
   /** Everything the page shows, as a host reports it when the page comes up. */
@@ -85,8 +100,9 @@ export class BookSettingHost {
   readonly answer: MethodAnswerer = (call: HostCall) => {
     switch (call.method) {
       case 'pageTime':
-        // The settings entry's page is on screen and its controller ready: report what the host has.
-        if (this.sim.engine(call.engineId)?.entry === BOOK_SETTING_ENTRY) {
+        // A page of the engine is on screen and its controller ready: when it is the settings page (of
+        // whichever entry), report what the host has.
+        if (this.showsPage(call.engineId)) {
           this.after(this.current.pushDelayMs, () => this.pushAll(call.engineId));
         }
         return undefined;

@@ -13,9 +13,16 @@ export type SampleHosts = {
   answer: MethodAnswerer;
 };
 
-/** Makes the hosts; with `install` (default) they join the simulator as one feature service. */
-export function createSampleHosts(sim: HostSimulator, install = true): SampleHosts {
-  const bookSetting = new BookSettingHost(sim);
+/**
+ * Makes the hosts; with `install` (default) they join the simulator as one feature service.
+ * `showsSettingsPage` finds the settings page in any engine (see BookSettingHost).
+ */
+export function createSampleHosts(
+  sim: HostSimulator,
+  install = true,
+  options: { showsSettingsPage?: (engineId: string) => boolean } = {},
+): SampleHosts {
+  const bookSetting = new BookSettingHost(sim, {}, options.showsSettingsPage);
   const video = new FVideoViewHost(sim);
   const fileShare = new FileShareHost(sim);
   const answer = chainAnswerers(bookSetting.answer, video.answer, fileShare.answer);

@@ -134,3 +134,28 @@ test('the host moves on from a question the module cannot show', async () => {
   );
   player.detach();
 });
+
+test('a lesson whose page leaves takes the video with it: the player stops and cues nothing more', async () => {
+  const sim = new HostSimulator();
+  const player = new LessonPlayer(sim, { source: async () => structuredClone(SCRIPT) }).attach();
+  const h = await startEntry('bookLesson', { os: 'android', sim });
+  const settle = () =>
+    h.act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+  await settle();
+  expect(player.snapshot()).toMatchObject({ phase: 'playing', engineId: h.id });
+  // Nothing on the lesson takes the system back: its view closes.
+  expect(await h.back()).toBe('sentToModule');
+  await settle();
+  expect(h.stack()).toEqual([]);
+  expect(sim.engine(h.id)).toMatchObject({ closed: true, stopped: false });
+  expect(player.snapshot()).toMatchObject({ phase: 'idle', playing: false, engineId: null });
+  const cues = () => h.traffic.records().filter(r => r.name === 'jumpQuestion').length;
+  const before = cues();
+  await h.act(async () => {
+    jest.advanceTimersByTime(10_000);
+  });
+  expect(cues()).toBe(before);
+  player.detach();
+});

@@ -366,7 +366,8 @@ export class LessonPlayer {
   // Playing
 
   private watchEngines(): void {
-    const engines = this.sim.engines().filter(e => e.entry === LESSON_ENTRY && !e.stopped);
+    // A lesson whose page has left takes its video with it.
+    const engines = this.sim.engines().filter(e => e.entry === LESSON_ENTRY && !e.stopped && !e.closed);
     const newest = engines[engines.length - 1];
     if (!newest) {
       if (this.state.engineId !== null) {

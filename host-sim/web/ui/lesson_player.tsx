@@ -100,7 +100,7 @@ function paintVideo(g: CanvasRenderingContext2D, w: number, h: number, s: Lesson
   g.fillStyle = 'rgba(0,0,0,0.45)';
   g.fillRect(0, h - 30, w, 30);
   g.fillStyle = '#fff';
-  g.font = '13px sans-serif';
+  g.font = "13px 'Simulator CJK', sans-serif";
   g.textBaseline = 'middle';
   const title = follow
     ? `${follow.standIn ? '' : 'follow-up '}${follow.videoId} · ${OUTCOME_NAMES[follow.result] ?? follow.result} · ${follow.pointId}`
@@ -115,7 +115,7 @@ function paintVideo(g: CanvasRenderingContext2D, w: number, h: number, s: Lesson
   );
   g.textAlign = 'left';
   if (s.phase === 'ended') {
-    g.font = 'bold 20px sans-serif';
+    g.font = "bold 20px 'Simulator CJK', sans-serif";
     g.fillText('lesson ended', 20, 30);
   }
 }

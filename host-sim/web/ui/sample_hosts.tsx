@@ -1,6 +1,7 @@
 // The simulator's side of the book settings and sample pages: the embedded video view drawn where the
 // module put it, the host pages these features open, and a panel for the host's values and failures.
 import React, { createContext, useContext, useEffect, useReducer, useRef } from 'react';
+import type { HostOS } from '../../../src/platform/host_link/protocol';
 import type { SampleHosts } from '../../kit/services/feature_hosts';
 import type { EmbeddedView } from '../../kit/services/fvideo_view_host';
 import { Panel, useSimContext, useSimVersion } from './common';
@@ -121,6 +122,36 @@ function VideoView({ view }: { view: EmbeddedView }) {
   );
 }
 
+// What the sample list's feed ("推荐流") does with its video view on each host OS: the page itself says
+// nothing either way.
+const VIDEO_NOTES: Record<HostOS, { always: string; failing: string }> = {
+  android: {
+    always:
+      'Android: after a scroll, the feed\'s video item most in view gets a view; the host reports it created and the module sends "startPlay".',
+    failing:
+      'With errors on, "startPlay" is answered with an error: the page shows no message and the view stays at "等待播放" for good.',
+  },
+  ios: {
+    always:
+      'iOS: the host does not report the view created, so the module makes no player for it and sends no "startPlay": the view stays at "等待播放" and this control changes nothing.',
+    failing: '',
+  },
+};
+
+function VideoNote({ os, failing }: { os: HostOS | undefined; failing: boolean }) {
+  const shown = os ? [os] : (['android', 'ios'] as const);
+  return (
+    <div className="muted preset-note" data-testid="samplehosts.videoNote">
+      {shown.map(name => (
+        <p key={name} data-os={name}>
+          {VIDEO_NOTES[name].always}
+          {failing && VIDEO_NOTES[name].failing ? ` ${VIDEO_NOTES[name].failing}` : ''}
+        </p>
+      ))}
+    </div>
+  );
+}
+
 /** The host's values for the settings page and the failure controls of the sample services. */
 export function SampleHostsPanel() {
   const { sim } = useSimContext();
@@ -159,7 +190,9 @@ export function SampleHostsPanel() {
               type="checkbox"
               data-testid="samplehosts.notification"
               checked={state.notificationOpen}
-              onChange={e => bookSetting.update({ notificationOpen: e.target.checked }, engineId)}
+              onChange={e =>
+                bookSetting.update({ notificationOpen: e.target.checked }, bookSetting.showing())
+              }
             />{' '}
             notifications (Android)
           </label>
@@ -168,7 +201,7 @@ export function SampleHostsPanel() {
               type="checkbox"
               data-testid="samplehosts.recommend"
               checked={state.recommend}
-              onChange={e => bookSetting.update({ recommend: e.target.checked }, engineId)}
+              onChange={e => bookSetting.update({ recommend: e.target.checked }, bookSetting.showing())}
             />{' '}
             recommend
           </label>
@@ -177,7 +210,9 @@ export function SampleHostsPanel() {
               type="checkbox"
               data-testid="samplehosts.recommendControl"
               checked={state.recommendControl}
-              onChange={e => bookSetting.update({ recommendControl: e.target.checked }, engineId)}
+              onChange={e =>
+                bookSetting.update({ recommendControl: e.target.checked }, bookSetting.showing())
+              }
             />{' '}
             recommendControl
           </label>
@@ -217,6 +252,7 @@ export function SampleHostsPanel() {
             video view answers with an error
           </label>
         </div>
+        <VideoNote os={engineId ? sim.engine(engineId)?.os : undefined} failing={video.failWith !== null} />
         <div className="muted views" data-testid="samplehosts.views">
           {views.length === 0
             ? 'no embedded views'

@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('testPage entry', () => {
-  test('shows the title bar over the dimmed body with the replay button, which does nothing here', async () => {
+  test('shows the title bar over the dimmed body with the replay button, which does nothing here; back leaves', async () => {
     const app = await startEntry('testPage', {
       os: 'android',
       insets: { top: 24, bottom: 0, left: 0, right: 0 },
@@ -38,11 +38,19 @@ describe('testPage entry', () => {
 
     const before = app.traffic.callsToHost().length;
     await app.fireEvent.press(app.getByTestId('courseEnd.replay'));
-    // At the bottom of the module's stack the back arrow has nothing to pop.
-    await app.fireEvent.press(app.getByTestId('titleBar.back'));
     await app.flush();
     expect(app.traffic.callsToHost().slice(before)).toEqual([]);
     expect(app.stack()).toHaveLength(1);
+    // At the bottom of the module's stack the back arrow has nothing to pop: it asks the host to close.
+    await app.fireEvent.press(app.getByTestId('titleBar.back'));
+    await app.flush();
+    expect(
+      app.traffic
+        .callsToHost()
+        .slice(before)
+        .map(r => r.name),
+    ).toEqual(['onBack']);
+    expect(app.stack()).toEqual([]);
     expect(hostCalls(app, 'uploadVantorError')).toEqual([]);
   });
 

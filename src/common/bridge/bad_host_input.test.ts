@@ -120,12 +120,8 @@ describe('awaited replies', () => {
     ['getHeaderParams', b => b.NetUtil.getHeaderParams(), deepMap(), 'TypeError'],
     ['getHeaderParams', b => b.NetUtil.getHeaderParams(), 'not json', { value: {} }],
     ['getHeaderParams', b => b.NetUtil.getHeaderParams(), '[1]', 'TypeError'],
-    [
-      'getHeaderParams',
-      b => b.NetUtil.getHeaderParams(),
-      deepJsonText(),
-      { value: { a: expect.any(Object) } },
-    ],
+    // A header is text: a map under a name is refused, however deep.
+    ['getHeaderParams', b => b.NetUtil.getHeaderParams(), deepJsonText(), 'TypeError'],
     [
       'getHeaderParams',
       b => b.NetUtil.getHeaderParams(),

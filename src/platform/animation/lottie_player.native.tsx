@@ -1,7 +1,7 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import React from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { lottieAsset } from './lottie_assets';
+import { lottieAsset, lottieDurationMs } from './lottie_assets';
 import type { LottiePlayerProps } from './lottie_types';
 
 export type { LottiePlayerProps };
@@ -12,15 +12,37 @@ export function LottiePlayer({
   loop = true,
   autoPlay = true,
   testID = 'lottie',
+  controller,
+  onLoaded,
 }: LottiePlayerProps) {
   const data = lottieAsset(asset);
+  const view = useRef<LottieView>(null);
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
+  const announced = useRef(false);
+  const announce = useCallback(() => {
+    if (announced.current) return;
+    announced.current = true;
+    onLoadedRef.current?.(lottieDurationMs(asset));
+  }, [asset]);
+  useEffect(
+    () =>
+      controller?.addStatusListener(status => {
+        if (status !== 'forward') return;
+        view.current?.reset();
+        view.current?.play();
+      }),
+    [controller],
+  );
   if (!data) return <View testID={`${testID}.empty`} style={style} />;
   return (
     <LottieView
+      ref={view}
       testID={testID}
       source={data as AnimationObject}
-      loop={loop}
-      autoPlay={autoPlay}
+      loop={controller ? false : loop}
+      autoPlay={controller ? false : autoPlay}
+      onAnimationLoaded={announce}
       style={style}
     />
   );

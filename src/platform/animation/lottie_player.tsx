@@ -1,7 +1,7 @@
 // Under test the animation is not played: the view stands in for it, naming its asset.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { lottieAsset } from './lottie_assets';
+import { lottieAsset, lottieDurationMs } from './lottie_assets';
 import type { LottiePlayerProps } from './lottie_types';
 
 export type { LottiePlayerProps };
@@ -12,13 +12,22 @@ export function LottiePlayer({
   loop = true,
   autoPlay = true,
   testID = 'lottie',
+  controller,
+  onLoaded,
 }: LottiePlayerProps) {
   const found = lottieAsset(asset) !== null;
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
+  // The stand-in has nothing to load: it is drawable once it is on the screen.
+  useEffect(() => {
+    onLoadedRef.current?.(lottieDurationMs(asset));
+  }, [asset]);
+  const how = controller ? 'controlled' : `${loop ? 'loop' : 'once'} ${autoPlay ? 'autoplay' : 'paused'}`;
   return (
     <View
       testID={found ? testID : `${testID}.empty`}
       accessibilityLabel={asset}
-      accessibilityHint={found ? `${loop ? 'loop' : 'once'} ${autoPlay ? 'autoplay' : 'paused'}` : undefined}
+      accessibilityHint={found ? how : undefined}
       style={style}
     />
   );

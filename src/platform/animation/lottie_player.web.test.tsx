@@ -11,12 +11,26 @@ jest.mock('./lottie_light.web', () => {
   mockLoads++;
   if (mockLoads === 1) throw new Error('chunk did not load');
   const { View: StubView } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
-    LottieLight: (props: { loop: boolean }) => (
-      <StubView testID="player" accessibilityHint={String(props.loop)} />
-    ),
+    LottieLight: (props: {
+      loop: boolean;
+      autoplay: boolean;
+      lottieRef?: React.Ref<unknown>;
+      subscriptions?: { ready?: () => void };
+    }) => {
+      useImperativeHandle(props.lottieRef, () => ({
+        stop: () => mockCommands.push('stop'),
+        play: () => mockCommands.push('play'),
+      }));
+      // The engine has drawn the animation's data: it is ready at once here.
+      const ready = props.subscriptions?.ready;
+      useEffect(() => ready?.(), [ready]);
+      return <StubView testID="player" accessibilityHint={`${props.loop} ${props.autoplay}`} />;
+    },
   };
 });
+const mockCommands: string[] = [];
 
 describe('LottiePlayer in the browser', () => {
   test('shows the first frame while there is no player, and plays once one has loaded', async () => {
@@ -35,8 +49,31 @@ describe('LottiePlayer in the browser', () => {
     );
     await act(async () => {});
     expect(screen.queryByTestId('second.firstFrame')).toBeNull();
-    expect(screen.getByTestId('player').props.accessibilityHint).toBe('false');
+    expect(screen.getByTestId('player').props.accessibilityHint).toBe('false true');
     jest.restoreAllMocks();
+  });
+
+  test('under a controller: not playing by itself, loaded with its length, each run from the start', async () => {
+    const { LottiePlayer } = jest.requireActual<typeof import('./lottie_player.web')>('./lottie_player.web');
+    const { AnimationController } =
+      jest.requireActual<typeof import('./animation_controller')>('./animation_controller');
+    const controller = new AnimationController();
+    const loads: number[] = [];
+    await render(
+      <LottiePlayer
+        asset="assets/lottie/good_job.json"
+        controller={controller}
+        onLoaded={ms => loads.push(ms)}
+        loop
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('player').props.accessibilityHint).toBe('false false');
+    expect([loads, mockCommands]).toEqual([[1500], []]);
+    controller.durationMs = 1500;
+    controller.forward();
+    expect(mockCommands).toEqual(['stop', 'play']);
+    controller.dispose();
   });
 });
 

@@ -3,9 +3,10 @@
 // first animation shows: until then the animation's first frame is drawn with views, so a loading
 // overlay is there at once.
 import { printWarn } from '../../common/base/log/console_log';
-import React, { useEffect, useState } from 'react';
+import type { LottieHandle } from 'lottie-react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { lottieAsset } from './lottie_assets';
+import { lottieAsset, lottieDurationMs } from './lottie_assets';
 import { LottieStaticFrame } from './lottie_static_frame';
 import { lateModule } from '../late_module';
 import type { LottiePlayerProps } from './lottie_types';
@@ -27,20 +28,44 @@ export function LottiePlayer({
   loop = true,
   autoPlay = true,
   testID = 'lottie',
+  controller,
+  onLoaded,
 }: LottiePlayerProps) {
   const data = lottieAsset(asset);
   const [loaded, setLoaded] = useState(player.current);
+  const handle = useRef<LottieHandle>(null);
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
+  const announced = useRef(false);
+  const announce = useCallback(() => {
+    if (announced.current) return;
+    announced.current = true;
+    onLoadedRef.current?.(lottieDurationMs(asset));
+  }, [asset]);
   useEffect(() => {
     if (loaded || !data) return;
     let live = true;
     loadLottiePlayer().then(
       module => live && setLoaded(module),
-      (error: unknown) => printWarn(`the animation player did not load: ${String(error)}`),
+      (error: unknown) => {
+        printWarn(`the animation player did not load: ${String(error)}`);
+        // Its first frame is what shows: a run under a controller still ends.
+        if (live) announce();
+      },
     );
     return () => {
       live = false;
     };
-  }, [loaded, data]);
+  }, [loaded, data, announce]);
+  useEffect(
+    () =>
+      controller?.addStatusListener(status => {
+        if (status !== 'forward') return;
+        handle.current?.stop();
+        handle.current?.play();
+      }),
+    [controller],
+  );
   if (!data) return <View testID={`${testID}.empty`} style={style} />;
   const box = StyleSheet.flatten(style) ?? {};
   const width = typeof box.width === 'number' ? box.width : ((data as { w?: number }).w ?? 0);
@@ -50,8 +75,10 @@ export function LottiePlayer({
       {loaded ? (
         <loaded.LottieLight
           src={data}
-          loop={loop}
-          autoplay={autoPlay}
+          loop={controller ? false : loop}
+          autoplay={controller ? false : autoPlay}
+          lottieRef={handle}
+          subscriptions={{ ready: announce }}
           style={{ width: '100%', height: '100%' }}
         />
       ) : (

@@ -11,6 +11,8 @@ import React, {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../color';
+import { setUnhandledBackHandler } from '../lifecycle/app_lifecycle';
+import { SystemNavigator } from '../system_navigator';
 import { MediaQueryContext, useSystemMediaQuery } from './media_query';
 import { KitNavigator, NavigatorView, attachNavigator } from './navigator';
 import { KitColors, KitThemeContext, type KitTheme } from './theme';
@@ -52,6 +54,15 @@ export function KitApp({
     return created;
   });
   useEffect(() => attachNavigator(navigator), [navigator]);
+  // A system back that no page takes: one page back inside the module, or, on its first page, the whole
+  // view closes, as the system navigator does when nothing inside takes the press.
+  useEffect(
+    () =>
+      setUnhandledBackHandler(() => {
+        if (!navigator.pop()) SystemNavigator.pop();
+      }),
+    [navigator],
+  );
   const media = useSystemMediaQuery();
   const info = useMemo(() => ({ title, locale, supportedLocales }), [title, locale, supportedLocales]);
   const screen = <NavigatorView navigator={navigator} home={home} />;

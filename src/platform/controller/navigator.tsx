@@ -1,5 +1,6 @@
 // Navigation inside the module: a stack of pages over the app root's home, pushed with arguments and popped
-// with a result. The system back button is not taken here: each page decides what it does.
+// with a result. The system back button is not taken here: each page decides what it does (the app root
+// pops when no page takes it).
 import React, {
   createContext,
   useCallback,

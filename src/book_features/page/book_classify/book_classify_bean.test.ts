@@ -27,6 +27,22 @@ describe('category records', () => {
     expect(BookClassifyBean.fromJson({ children: [] }).children).toEqual([]);
   });
 
+  test('a list element that is not an object is skipped like a null one, not read as an empty record', () => {
+    const notObjects = [5, true, 0, false, 'text', '', [], [{ id: 1 }]];
+    const bean = BookClassifyBean.fromJson({
+      banner_list: [...notObjects, { banner_id: 'b1' }],
+      children: [...notObjects, { id: 1, children: [...notObjects, { id: 2 }] }],
+    });
+    expect(bean.banner_list!.map(banner => banner.banner_id)).toEqual(['b1']);
+    expect(bean.children!.map(child => child.id)).toEqual([1]);
+    expect(bean.children![0].children!.map(child => child.id)).toEqual([2]);
+    // Only non-objects: an empty list, which is still a list.
+    expect(BookClassifyBean.fromJson({ banner_list: [5], children: [true] }).toJson()).toMatchObject({
+      banner_list: [],
+      children: [],
+    });
+  });
+
   test('toJson writes every key in order without the state flags; toString is its JSON text', () => {
     const bean = BookClassifyBean.fromJson({
       children: [{ name: 'a', cover: 'c', id: 1 }],

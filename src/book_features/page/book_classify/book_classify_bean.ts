@@ -4,15 +4,17 @@
 import { asT, type JsonMap } from '../../../common/base/util/as_t';
 
 /**
- * A list member: only a JSON array builds one; null elements are skipped, the others read as objects (an
- * element that is no object reads as an empty one).
+ * A list member: only a JSON array builds one. Its elements are read as objects; one that cannot be read as
+ * an object (null, a number, `true`) is skipped, not read as an empty record: that would draw a blank banner
+ * or tile and track "null" for it.
  */
 function readList<T>(value: unknown, read: (map: JsonMap) => T): T[] | null {
   if (!Array.isArray(value)) return null;
   const list: T[] = [];
   for (const element of value) {
     if (element == null) continue;
-    list.push(read(asT(element, 'map') ?? {}));
+    const map = asT(element, 'map');
+    if (map !== null) list.push(read(map));
   }
   return list;
 }

@@ -5,6 +5,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { argbToCss } from '../../../platform/color';
+import { devicePixelRatio } from '../../../platform/screen';
 import { Text } from '../../../platform/controller';
 import { AntiShakeUtils } from '../../../common/base/util/anti_shake_utils';
 import { KivColor } from '../../../common/base/util/kiv_color';
@@ -14,6 +15,7 @@ import { RectIndicator } from '../../../common/controls/indicator/rect_indicator
 import { NetworkImage } from '../../../common/controls/network_image/network_image';
 import { NoShadowScrollBehavior } from '../../../common/controls/page_base/no_scroll_behavior';
 import type { BannerList, BookClassifyBean, BookClassifyChildrenBean } from './book_classify_bean';
+import { classifyTileGrid, rowsOfThree, type ClassifyTileGrid } from './book_classify_grid';
 import type { BookClassifyLogic } from './book_classify_logic';
 import classifyDown from '../../../../assets/images/ic_classify_down.webp';
 import classifyTop from '../../../../assets/images/ic_classify_top.webp';
@@ -44,7 +46,7 @@ export function BookClassifyContent({
       <Rail logic={logic} height={height - 110} />
       <View style={styles.right}>
         <Banner logic={logic} width={width} active={active} />
-        <SectionList logic={logic} height={logic.getRightHeight()} />
+        <SectionList logic={logic} width={width} height={logic.getRightHeight()} />
       </View>
     </View>
   );
@@ -134,7 +136,7 @@ function Banner({ logic, width, active }: { logic: BookClassifyLogic; width: num
   );
 }
 
-function SectionList({ logic, height }: { logic: BookClassifyLogic; height: number }) {
+function SectionList({ logic, width, height }: { logic: BookClassifyLogic; width: number; height: number }) {
   return (
     <ScrollView
       testID="classify.sections"
@@ -149,7 +151,13 @@ function SectionList({ logic, height }: { logic: BookClassifyLogic; height: numb
       }}
     >
       {logic.childrenList.map((section, index) => (
-        <Section key={`${logic.selectIndex}.${index}`} logic={logic} section={section} index={index} />
+        <Section
+          key={`${logic.selectIndex}.${index}`}
+          logic={logic}
+          section={section}
+          index={index}
+          screenWidth={width}
+        />
       ))}
       <View testID="classify.footer" style={styles.footer}>
         <View style={styles.footerLine} />
@@ -164,14 +172,17 @@ function Section({
   logic,
   section,
   index,
+  screenWidth,
 }: {
   logic: BookClassifyLogic;
   section: BookClassifyChildrenBean;
   index: number;
+  screenWidth: number;
 }) {
   const expandable = (section.children?.length ?? 0) >= 10;
   const withPictures = logic.classifyHasPic(section);
   const tiles = section.getChildList();
+  const grid = classifyTileGrid(screenWidth, withPictures, devicePixelRatio());
   return (
     <View testID={`classify.section.${index}`} style={styles.card}>
       <View style={styles.cardHeader}>
@@ -195,18 +206,25 @@ function Section({
         ) : null}
       </View>
       {tiles.length > 0 ? (
-        <View
-          testID={`classify.section.${index}.grid`}
-          style={[styles.grid, withPictures ? styles.pictureGrid : styles.textGrid]}
-        >
-          {tiles.map((item, t) => (
-            <Tile
-              key={t}
-              testID={`classify.tile.${index}.${t}`}
-              logic={logic}
-              item={item}
-              withPicture={withPictures}
-            />
+        // Rows of their own: a row cannot wrap its third tile onto a line of its own.
+        <View testID={`classify.section.${index}.grid`} style={[styles.grid, { rowGap: grid.rowGap }]}>
+          {rowsOfThree(tiles).map((row, r) => (
+            <View key={r} testID={`classify.section.${index}.row.${r}`} style={styles.gridRow}>
+              {row.map((item, c) => {
+                const t = r * 3 + c;
+                return (
+                  <Tile
+                    key={t}
+                    testID={`classify.tile.${index}.${t}`}
+                    logic={logic}
+                    item={item}
+                    grid={grid}
+                    first={c === 0}
+                    withPicture={withPictures}
+                  />
+                );
+              })}
+            </View>
           ))}
         </View>
       ) : null}
@@ -217,15 +235,21 @@ function Section({
 function Tile({
   logic,
   item,
+  grid,
+  first,
   withPicture,
   testID,
 }: {
   logic: BookClassifyLogic;
   item: BookClassifyChildrenBean;
+  grid: ClassifyTileGrid;
+  /** The first of its row: no gap before it. */
+  first: boolean;
   withPicture: boolean;
   testID: string;
 }) {
-  const tileWidth = logic.picWidth;
+  const tileWidth = grid.tileWidth;
+  const gap = first ? null : { marginLeft: grid.columnGap };
   const name = item.name ?? '';
   const onPress = AntiShakeUtils.debounce(() => logic.threeLevelClick(item));
   if (withPicture) {
@@ -235,12 +259,13 @@ function Tile({
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={onPress}
-        style={{ width: tileWidth, height: (tileWidth * 55) / 28 }}
+        style={[{ width: tileWidth, height: (tileWidth * 55) / 28 }, gap]}
       >
+        {/* The controller's picture size, less the part of a pixel the tile gave up. */}
         <NetworkImage
           testID={`${testID}.cover`}
           url={item.cover}
-          style={[styles.pictureBox, { width: logic.picWidth, height: logic.picHeight }]}
+          style={[styles.pictureBox, { width: Math.min(logic.picWidth, tileWidth), height: logic.picHeight }]}
         />
         <Text style={styles.pictureName} numberOfLines={2}>
           {name}
@@ -248,15 +273,13 @@ function Tile({
       </Pressable>
     );
   }
-  // Three text tiles and two gaps of 12 fill the card's inner width (the three pictures and gaps of 16).
-  const textWidth = (tileWidth * 3 + 32 - 24) / 3;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
-      style={[styles.textTile, { width: textWidth, height: (textWidth * 37) / 73 }]}
+      style={[styles.textTile, { width: tileWidth, height: (tileWidth * 37) / 73 }, gap]}
     >
       <Text style={[styles.textTileName, { fontSize: textTileFontSize(name) }]} numberOfLines={2}>
         {name}
@@ -303,9 +326,8 @@ const styles = StyleSheet.create({
   expand: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 2 },
   expandText: { fontSize: 12, color: argbToCss(KivColor.color8E9398) },
   expandArrow: { width: 12, height: 12, marginLeft: 2 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
-  pictureGrid: { columnGap: 16, rowGap: 15 },
-  textGrid: { columnGap: 12, rowGap: 12 },
+  grid: { marginTop: 12 },
+  gridRow: { flexDirection: 'row', flexWrap: 'nowrap' },
   pictureBox: { borderRadius: 6, backgroundColor: argbToCss(kTileGreyColor) },
   pictureName: {
     marginTop: 6,

@@ -154,7 +154,7 @@ describe('load', () => {
       ['module_name', 'nav3'],
       ['button_name', 'item'],
       ['content_id', '10101'],
-      ['content', '猜猜我有多爱你'],
+      ['content', '云朵上的小灯塔'],
     ]);
     // The last tile of the 25: collapsed sections still report every tile.
     expect(sent[44].param.content_id).toBe('10325');
@@ -204,29 +204,55 @@ describe('load', () => {
   });
 
   test.each([
-    ['an empty array: empty rail, no sections, no banner, no record', [], [], null],
+    ['an empty array: empty rail, no sections, no banner, no record', [], [], null, []],
     [
       'absent id and name are tracked as "null"',
       [{ children: [{ name: '书', children: [{ id: 7 }] }] }],
+      ['书'],
+      null,
       [
         ['pv_category_blank_blank', 'null', 'null'],
         ['show_category_nav3_blank', '7', 'null'],
       ],
-      null,
     ],
     [
       'an element that is not an object stops the rest (read so far: nothing)',
       [{ id: 1, name: 'a' }, 5],
       [],
       null,
+      [],
     ],
-  ])('processData: %s', async (_, data, records, banners) => {
+    [
+      'list elements that are not objects are skipped: no blank banner, tile or "null" record',
+      [
+        {
+          id: 1,
+          name: 'a',
+          banner_list: [5, { banner_id: 'b1', title: 't' }, true],
+          children: [true, { name: '书', children: [7, { id: 8, name: 'x' }, 'y'] }, 0],
+        },
+      ],
+      ['书'],
+      ['b1'],
+      [
+        ['pv_category_blank_blank', '1', 'a'],
+        ['show_category_nav3_blank', '8', 'x'],
+        ['show_category_banner_blank', 'b1', 't'],
+      ],
+    ],
+  ])('processData: %s', async (_, data, sections, banners, records) => {
     const s = await setup();
     s.logic.processData(data);
-    expect(s.logic.childrenList.length).toBeLessThanOrEqual(1);
-    expect(s.logic.bannerList).toEqual(banners);
+    expect(s.logic.childrenList.map(section => section.name)).toEqual(sections);
+    expect(s.logic.bannerList?.map(banner => banner.banner_id) ?? null).toEqual(banners);
     await s.engine.flush();
-    expect(tracks(s.engine).map(t => [t.event, t.param.content_id, t.param.content])).toEqual(records);
+    expect(
+      tracks(s.engine).map(t => [
+        t.event,
+        t.param.content_id ?? t.param.banner_id,
+        t.param.content ?? t.param.banner_name,
+      ]),
+    ).toEqual(records);
   });
 });
 
@@ -351,7 +377,7 @@ describe('leaving for the host and the load gate', () => {
     const before = tracks(s.engine).length;
     s.logic.threeLevelClick(s.logic.childrenList[0].children![2]);
     await s.engine.flush();
-    expect(callsTo(s.engine, 'toSearchPage').map(r => r.argument)).toEqual(['大卫不可以']);
+    expect(callsTo(s.engine, 'toSearchPage').map(r => r.argument)).toEqual(['橡果搬新家']);
     expect(
       tracks(s.engine)
         .slice(before)
@@ -364,7 +390,7 @@ describe('leaving for the host and the load gate', () => {
         ['module_name', 'nav3'],
         ['button_name', 'item'],
         ['content_id', '10103'],
-        ['content', '大卫不可以'],
+        ['content', '橡果搬新家'],
       ],
     ]);
     expect(s.logic.canLoad).toBe(false);

@@ -6,10 +6,14 @@ import { startBookService, type BookService } from '../../../../host-sim/book-se
 import { CLASSIFY_AGGREGATION_PATH } from '../../../../host-sim/book-service/classify_routes';
 import type { HostOS } from '../../../platform/host_link/protocol';
 import type * as NavigatorModule from '../../../platform/controller/navigator';
+import type * as ControllerModule from '../../../platform/controller/controller';
 import type * as PageModule from './book_classify_page';
+import type * as LogicModule from './book_classify_logic';
 
 const NAVIGATOR = 'src/platform/controller/navigator.tsx';
+const CONTROLLER = 'src/platform/controller/controller.ts';
 const PAGE = 'src/book_features/page/book_classify/book_classify_page.tsx';
+const LOGIC = 'src/book_features/page/book_classify/book_classify_logic.ts';
 
 let service: BookService;
 beforeAll(async () => {
@@ -26,7 +30,11 @@ afterEach(() => {
 });
 
 async function open(os: HostOS = 'android'): Promise<EngineHandle> {
-  return startEntry('bookClassify', { os, serviceUrl: service.url, expose: [NAVIGATOR, PAGE] });
+  return startEntry('bookClassify', {
+    os,
+    serviceUrl: service.url,
+    expose: [NAVIGATOR, CONTROLLER, PAGE, LOGIC],
+  });
 }
 
 async function until(handle: EngineHandle, check: () => void): Promise<void> {
@@ -50,6 +58,11 @@ const style = (handle: EngineHandle, testID: string) =>
   StyleSheet.flatten(handle.getByTestId(testID).props.style) as Record<string, unknown>;
 const tiles = (handle: EngineHandle, section: number) =>
   handle.queryAllByTestId(new RegExp(`^classify\\.tile\\.${section}\\.\\d+$`)).length;
+/** The number of tiles in each row of a section's grid. */
+const rows = (handle: EngineHandle, section: number) =>
+  handle
+    .queryAllByTestId(new RegExp(`^classify\\.section\\.${section}\\.row\\.\\d+$`))
+    .map(row => handle.rntl.within(row).queryAllByTestId(/^classify\.tile\.\d+\.\d+$/).length);
 
 describe('main area', () => {
   test('blank while loading, then the rail, banners, sections and footer; one "pageTime" in order', async () => {
@@ -115,7 +128,7 @@ describe('controls', () => {
     await handle.fireEvent.press(handle.getByTestId('classify.tile.0.1'));
     await handle.fireEvent.press(handle.getByTestId('classify.tile.0.2'));
     await handle.flush();
-    expect(calls(handle, 'toSearchPage').map(r => r.argument)).toEqual(['好饿的毛毛虫']);
+    expect(calls(handle, 'toSearchPage').map(r => r.argument)).toEqual(['会打呼的邮筒']);
     expect(
       handle
         .stack()
@@ -137,8 +150,10 @@ describe('controls', () => {
     await handle.fireEvent.press(handle.getByTestId('classify.rail.0'));
     const expand = () => handle.getByTestId('classify.section.2.expand');
     await handle.fireEvent.press(expand());
-    expect([tiles(handle, 2), handle.getByText('收起')]).toBeTruthy();
     expect(tiles(handle, 2)).toBe(25);
+    // Rows of three views of their own, which cannot wrap a third tile.
+    expect(rows(handle, 2)).toEqual([3, 3, 3, 3, 3, 3, 3, 3, 1]);
+    expect([handle.queryAllByText('收起').length, handle.queryAllByText('展开').length]).toEqual([1, 1]);
     await handle.fireEvent.press(expand());
     expect(tiles(handle, 2)).toBe(9);
     expect(handle.getAllByText('展开')).toHaveLength(2);
@@ -152,7 +167,7 @@ describe('controls', () => {
     expect(handle.queryByTestId('classify.tile.0.0.cover')).toBeNull();
     const fontSize = (name: string) =>
       (StyleSheet.flatten(handle.getByText(name).props.style) as { fontSize: number }).fontSize;
-    expect(['牛津树', '典范英语', 'RAZ分级'].map(fontSize)).toEqual([12, 12, 11]);
+    expect(['橡树屋', '蜂鸟英语', 'ABC分级'].map(fontSize)).toEqual([12, 12, 11]);
   });
 
   test('search types into the field and sends exactly the text', async () => {
@@ -200,11 +215,16 @@ describe('leaving', () => {
   test('the system back opens the load gate and closes the page', async () => {
     const handle = await open();
     await loaded(handle);
+    const { Ctl } = handle.modules[CONTROLLER] as typeof ControllerModule;
+    const { BookClassifyLogic } = handle.modules[LOGIC] as typeof LogicModule;
+    const logic = Ctl.find(BookClassifyLogic);
     await handle.fireEvent.press(handle.getByTestId('classify.search.button'));
     await handle.flush();
+    expect(logic.canLoad).toBe(false);
     handle.sim.closePage();
     expect(await handle.back()).toBe('sentToModule');
     await handle.flush();
+    expect(logic.canLoad).toBe(true);
     expect(handle.stack()).toEqual([]);
   });
 });

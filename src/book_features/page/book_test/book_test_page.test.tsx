@@ -106,6 +106,48 @@ describe('BookTestPage', () => {
   });
 });
 
+describe('leaving with nothing to pop inside the module', () => {
+  const toHost = (h: EngineHandle) =>
+    h.traffic
+      .records()
+      .filter(r => r.direction === 'toHost' && (r.name === 'onBack' || r.name === 'systemPop'))
+      .map(r => r.name);
+
+  test.each([
+    ['android', 'title bar back', ['onBack']],
+    ['ios', 'title bar back', ['systemPop']],
+    ['android', 'system back', ['systemPop']],
+    ['ios', 'system back', ['systemPop']],
+  ] as [HostOS, string, string[]][])(
+    '"testPage" on %s: the %s closes the engine\'s page',
+    async (os, way, sent) => {
+      const handle = await startEntry('testPage', { os });
+      await handle.waitFor(() => handle.getByTestId('emptyTest.body'));
+      expect(handle.stack()).toMatchObject([{ name: 'testPage', root: true }]);
+      if (way === 'title bar back') await handle.fireEvent.press(handle.getByTestId('titleBar.back'));
+      else expect(await handle.back()).toBe('sentToModule');
+      await handle.flush();
+      expect(toHost(handle)).toEqual(sent);
+      expect(handle.stack()).toEqual([]);
+      expect(handle.sim.engine(handle.id)).toMatchObject({ stopped: false, closed: true });
+    },
+  );
+
+  test("the system back pops a page the list pushed, and on the list closes the engine's page", async () => {
+    const { handle } = await openSamples('ios');
+    await handle.fireEvent.press(handle.getByTestId('bookTest.item.3'));
+    await handle.waitFor(() => handle.getByTestId('emptyTest.body'));
+    await handle.back();
+    await handle.waitFor(() => expect(handle.queryByTestId('emptyTest.body')).toBeNull());
+    expect(handle.stack()).toMatchObject([{ name: 'bookTestPage' }]);
+    expect(toHost(handle)).toEqual([]);
+    await handle.back();
+    await handle.flush();
+    expect(toHost(handle)).toEqual(['systemPop']);
+    expect(handle.stack()).toEqual([]);
+  });
+});
+
 describe('pages other features register', () => {
   test('a registered page opens with its start time and arguments, from the list and from "收货地址"', async () => {
     const { handle } = await openSamples('android');

@@ -3,13 +3,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Nav } from '../../../platform/controller';
+import { PageBridge } from '../../../common/bridge/page_bridge';
 import { TitleBar } from '../../../common/controls/page_base/title_bar';
 import { CourseEndWidget } from '../class_middle/course_end_widget';
 
 // Replay means nothing outside the lesson.
 const noReplay = () => {};
+// Pushed from the sample list it pops back there; as the "testPage" entry's only page it closes the view,
+// as every book page does.
 const back = () => {
-  Nav.pop();
+  if (!Nav.pop()) PageBridge.onBack({});
 };
 
 export function EmptyTestPage() {

@@ -103,6 +103,16 @@ export const DragDraggables = memo(function DragDraggables({ logic }: { logic: D
           drawn={drawnState(logic, option)}
         />
       ))}
+      {/* After every picture at home, so that the one under the finger is drawn above them all. */}
+      {logic.options.map((option, index) => (
+        <DraggedPicture
+          key={option.imageKey}
+          logic={logic}
+          option={option}
+          index={index}
+          drawn={drawnState(logic, option)}
+        />
+      ))}
     </View>
   );
 });
@@ -167,36 +177,48 @@ const Draggable = memo(function Draggable({
   const away = option.isDragging || option.isMatched;
   const picture = { uri: option.imgUrl ?? '' };
   const size = { width: option.showWidth, height: option.showHeight };
+  return away ? (
+    <View
+      testID={`drag.home.${index}`}
+      {...responder.panHandlers}
+      style={[
+        styles.positioned,
+        { left: option.originX, top: option.originY, width: kHomeSpot, height: kHomeSpot },
+      ]}
+    />
+  ) : visible ? (
+    <View
+      testID={`drag.option.${index}`}
+      {...responder.panHandlers}
+      style={[styles.positioned, { left: option.originX, top: option.originY }, size]}
+    >
+      <Image source={picture} style={size} />
+    </View>
+  ) : null;
+});
+
+/** The picture that follows the finger while its option is dragged. */
+const DraggedPicture = memo(function DraggedPicture({
+  logic,
+  option,
+  index,
+}: {
+  logic: DragQuestionLogic;
+  option: DragOptionBean;
+  index: number;
+  /** Read only by `memo`: a new value draws the picture again. */
+  drawn: string;
+}) {
+  if (!option.isDragging || !logic.isShowImage(option) || !option.startTopLeft) return null;
+  const size = { width: option.showWidth, height: option.showHeight };
   return (
-    <>
-      {away ? (
-        <View
-          testID={`drag.home.${index}`}
-          {...responder.panHandlers}
-          style={[
-            styles.positioned,
-            { left: option.originX, top: option.originY, width: kHomeSpot, height: kHomeSpot },
-          ]}
-        />
-      ) : visible ? (
-        <View
-          testID={`drag.option.${index}`}
-          {...responder.panHandlers}
-          style={[styles.positioned, { left: option.originX, top: option.originY }, size]}
-        >
-          <Image source={picture} style={size} />
-        </View>
-      ) : null}
-      {option.isDragging && visible && option.startTopLeft && (
-        <View
-          testID={`drag.feedback.${index}`}
-          pointerEvents="none"
-          style={[styles.positioned, { left: option.startTopLeft.x, top: option.startTopLeft.y }, size]}
-        >
-          <Image source={picture} style={size} />
-        </View>
-      )}
-    </>
+    <View
+      testID={`drag.feedback.${index}`}
+      pointerEvents="none"
+      style={[styles.positioned, { left: option.startTopLeft.x, top: option.startTopLeft.y }, size]}
+    >
+      <Image source={{ uri: option.imgUrl ?? '' }} style={size} />
+    </View>
   );
 });
 

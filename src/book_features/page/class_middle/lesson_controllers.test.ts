@@ -1,7 +1,7 @@
 // The lesson's controllers under a simulated host with fake timers: the script arrives over the channel,
 // questions are cued with "jumpQuestion", and what the host receives is read from its traffic.
 import { startBareEngine, type BareEngine } from '../../../../host-sim/kit/in_process';
-import type { ChannelValue } from '../../../platform/host_link/protocol';
+import type { ChannelValue, HostOS } from '../../../platform/host_link/protocol';
 
 const DIR = 'src/book_features/page/class_middle';
 const PATHS = {
@@ -10,6 +10,7 @@ const PATHS = {
   drag: `${DIR}/drag_question_logic`,
   speak: `${DIR}/speak_audio_logic`,
   ctl: 'src/platform/controller/controller',
+  nav: 'src/platform/controller/navigator',
   positions: 'src/platform/view_key_positions',
   log: 'src/common/base/log/kiv_log',
 } as const;
@@ -20,6 +21,7 @@ type Modules = {
   drag: typeof import('./drag_question_logic');
   speak: typeof import('./speak_audio_logic');
   ctl: typeof import('../../../platform/controller/controller');
+  nav: typeof import('../../../platform/controller/navigator');
   positions: typeof import('../../../platform/view_key_positions');
   log: typeof import('../../../common/base/log/kiv_log');
 };
@@ -121,11 +123,21 @@ const settle = async () => {
   for (let i = 0; i < 12; i++) await Promise.resolve();
 };
 
-async function rig(screen = { width: 800, height: 400 }): Promise<Rig> {
+type RigOptions = { width?: number; height?: number; os?: HostOS; navigation?: boolean };
+
+/** `navigation` (on unless false) mounts a navigator as the app root would. */
+async function rig({
+  width = 800,
+  height = 400,
+  os = 'android',
+  navigation = true,
+}: RigOptions = {}): Promise<Rig> {
+  const screen = { width, height };
   jest.useFakeTimers();
-  const e = await startBareEngine({ os: 'android', entry: 'bookLesson', expose: Object.values(PATHS) });
+  const e = await startBareEngine({ os, entry: 'bookLesson', expose: Object.values(PATHS) });
   const m = Object.fromEntries(Object.entries(PATHS).map(([k, p]) => [k, e.modules[p]])) as Modules;
   m.log.setKivLogOutputs({ console: () => {} });
+  if (navigation) m.nav.attachNavigator(new m.nav.KitNavigator());
   const { Ctl, registerOwned } = m.ctl;
   const lesson = Ctl.put(new m.lesson.LessonMiddleLogic());
   // Registered as their views would have them, so that the lesson starts them itself.
@@ -308,6 +320,21 @@ describe('drag', () => {
     expect(option.startTopLeft).toEqual({ x: 0, y: 200 });
   });
 
+  test('a point cued again starts with every picture at home, unmatched', async () => {
+    const r = await rig();
+    await r.jump('one', 'flat');
+    moveTo(r, 0, 300, 100);
+    drop(r, 0);
+    await r.advance(1000);
+    await r.jump('one', 'flat');
+    expect(r.drag.options.map(o => [o.isMatched, o.isDragging])).toEqual([[false, false]]);
+    // A drop that never reached the target does not end it.
+    moveTo(r, 0, 0, 200);
+    drop(r, 0);
+    await r.advance(2000);
+    expect(r.sent('questionFinish')).toEqual([report('one', 1)]);
+  });
+
   test('two pictures: the question ends when the drag that matches the second ends', async () => {
     const r = await rig();
     await r.jump('two', 'flat');
@@ -359,34 +386,84 @@ describe('speaking', () => {
 });
 
 describe('the lesson', () => {
-  test('host arguments of the wrong kind change nothing and get an error reply', async () => {
-    const r = await rig();
-    const segments = r.lesson.segmentList;
-    // A script that cannot be read leaves the one read before.
-    await r.call('courseConfig', '{"jsonData": 5}');
-    await r.call('courseConfig', 'not json');
-    expect(r.lesson.segmentList).toBe(segments);
-    for (const [method, argument] of [
-      ['jumpQuestion', JSON.stringify({ qid: 7, videoId: 'v1' })],
-      ['aiScore', JSON.stringify({ isResult: '2', score: 'high' })],
-      ['videoStateChange', JSON.stringify({})],
-    ] as const) {
-      const reply = (await r.call(method, argument)) as { error?: unknown };
-      expect(reply.error).toBeDefined();
-    }
-    expect(r.lesson.segmentList).toBe(segments);
-    expect([r.lesson.questionType, r.lesson.videoStatus, r.lesson.score]).toEqual([0, 1, 0]);
+  const config = (script: unknown) => JSON.stringify({ jsonData: JSON.stringify(script) });
+  const failed = { error: expect.objectContaining({ code: 'error' }) };
+
+  test.each(['android', 'ios'] as const)(
+    'on %s an argument that cannot be read changes nothing and gets an error reply',
+    async os => {
+      const r = await rig({ os });
+      const segments = r.lesson.segmentList;
+      const unreadable: [string, ChannelValue][] = [
+        ['courseConfig', 'not json'],
+        ['courseConfig', JSON.stringify({ jsonData: 5 })],
+        ['courseConfig', JSON.stringify({ jsonData: 'not json' })],
+        ['courseConfig', 7],
+        ['jumpQuestion', JSON.stringify({ qid: 7, videoId: 'v1' })],
+        ['jumpQuestion', 'not json'],
+        ['aiScore', JSON.stringify({ isResult: '2', score: 'high' })],
+        ['videoStateChange', JSON.stringify({})],
+      ];
+      const replies: unknown[] = [];
+      for (const [method, argument] of unreadable) replies.push([method, await r.call(method, argument)]);
+      expect(replies).toEqual(unreadable.map(([method]) => [method, failed]));
+      expect(r.lesson.segmentList).toBe(segments);
+      expect([r.lesson.questionType, r.lesson.videoStatus, r.lesson.score]).toEqual([0, 1, 0]);
+      // What can be read is answered with null.
+      expect(await r.call('courseConfig', config(SCRIPT))).toEqual({ result: null });
+      expect(await r.call('jumpQuestion', JSON.stringify({ qid: 'c1', videoId: 'v1' }))).toEqual({
+        result: null,
+      });
+    },
+  );
+
+  test.each([
+    ['android', 'notImplemented'],
+    ['ios', 'unsupported'],
+  ] as const)('on %s without a navigation context no handler is registered', async (os, code) => {
+    const r = await rig({ os, navigation: false });
+    const reply = await r.call('jumpQuestion', JSON.stringify({ qid: 'c1', videoId: 'v1' }));
+    expect(reply).toEqual({ error: expect.objectContaining({ code }) });
+    expect([r.lesson.segmentList, r.lesson.questionType]).toEqual([[], 0]);
   });
 
-  test('a faulty segment stops the reading with the segments before it kept; a script that is no list is empty', async () => {
+  test('a faulty segment stops the reading with the segments before it kept; a script that is no list is empty; both are errors', async () => {
     const r = await rig();
-    const config = (script: unknown) => JSON.stringify({ jsonData: JSON.stringify(script) });
-    await r.call('courseConfig', config([SCRIPT[0], null, SCRIPT[1], 5, SCRIPT[2]]));
+    expect(await r.call('courseConfig', config([SCRIPT[0], null, SCRIPT[1], 5, SCRIPT[2]]))).toEqual(failed);
     expect(r.lesson.segmentList.map(s => s.videoId)).toEqual(['v1', 'flat']);
-    await r.call('courseConfig', config([{ videoId: 'a' }, { videoId: 'b', points: [{ interact: 3 }] }]));
+    expect(
+      await r.call('courseConfig', config([{ videoId: 'a' }, { videoId: 'b', points: [{ interact: 3 }] }])),
+    ).toEqual(failed);
     expect(r.lesson.segmentList.map(s => s.videoId)).toEqual(['a']);
-    await r.call('courseConfig', config({ videoId: 'a' }));
+    expect(await r.call('courseConfig', config({ videoId: 'a' }))).toEqual(failed);
     expect(r.lesson.segmentList).toEqual([]);
+  });
+
+  test('when several segments of the video have the point, the last one runs, once', async () => {
+    const r = await rig();
+    const twice = [
+      {
+        videoId: 'dup',
+        canvasWidth: 800,
+        canvasHeight: 400,
+        points: [{ pointId: 'p', interact: { interactType: 21 } }],
+      },
+      { videoId: 'other', points: [{ pointId: 'p', interact: { interactType: 23 } }] },
+      {
+        videoId: 'dup',
+        canvasWidth: 800,
+        canvasHeight: 400,
+        points: [
+          { pointId: 'p', interact: { interactType: 22, limitDuration: 3, chooseOptions: [card(0, 1)] } },
+        ],
+      },
+    ];
+    await r.call('courseConfig', config(twice));
+    await r.jump('p', 'dup');
+    expect(r.lesson.currentBean).toBe(r.lesson.segmentList[2]);
+    expect(r.sent('startRecord')).toEqual([]);
+    await r.advance(5000);
+    expect(r.sent('questionFinish')).toEqual([report('p', 0)]);
   });
 
   test('a point that is not in the named segment starts nothing; a numeric videoId finds nothing', async () => {
@@ -444,8 +521,58 @@ describe('late steps of a question', () => {
     await r.advance(2000);
     expect(r.sent('stopRecord')).toHaveLength(1);
     expect(r.sent('questionFinish')).toEqual([report('s1', 0)]);
-    expect(r.logs().some(line => line.startsWith('AI语音：已结束'))).toBe(true);
+    expect(r.logs().some(line => line.includes('录音已结束，忽略 90'))).toBe(true);
   });
+
+  test('a score that comes after its speaking question ended or was replaced does not count for the next', async () => {
+    const r = await rig();
+    await r.jump('s1');
+    await r.advance(7000);
+    await r.jump('c1');
+    await r.call('aiScore', JSON.stringify({ isResult: '1', score: 90 }));
+    r.choose.cardClick(r.choose.options[0]);
+    await r.advance(1000);
+    await r.jump('s1');
+    await r.jump('c1');
+    await r.call('aiScore', JSON.stringify({ isResult: '2', score: 80 }));
+    r.choose.cardClick(r.choose.options[0]);
+    await r.advance(1000);
+    expect(r.sent('questionFinish')).toEqual([report('s1', 0), report('c1', 1), report('c1', 1)]);
+    expect(r.sent('stopRecord')).toHaveLength(2);
+  });
+
+  test('the report carries the point that ran, whatever cues find nothing while it runs', async () => {
+    const r = await rig();
+    await r.jump('c1');
+    await r.jump('c1', 'flat');
+    await r.jump('nope');
+    r.choose.cardClick(r.choose.options[0]);
+    await r.advance(1000);
+    expect(r.sent('questionFinish')).toEqual([report('c1', 1)]);
+  });
+
+  test.each([
+    // the point that replaces the speaking one, its segment, and what the host has heard 40 s later
+    ['a choice question', 'c1', 'v1', [report('c1', 0)], 1],
+    ['a drag question', 'one', 'flat', [report('one', 0)], 1],
+    ['another speaking question', 's0', 'v1', [report('s0', 0)], 2],
+    ['a point of unknown kind', 'x1', 'v1', [], 1],
+  ])(
+    'a speaking question replaced by %s: its recording is stopped, its countdown ends nothing',
+    async (_name, next, videoId, reports, recordings) => {
+      const r = await rig();
+      await r.jump('s1');
+      await r.advance(2000);
+      await r.jump(next, videoId);
+      expect(r.sent('stopRecord')).toHaveLength(1);
+      // Past the end of the speaking countdown and its report, before the next question's own end.
+      await r.advance(5500);
+      expect(r.sent('questionFinish')).toEqual([]);
+      await r.advance(40000);
+      expect(r.sent('questionFinish')).toEqual(reports);
+      expect([r.sent('startRecord').length, r.sent('stopRecord').length]).toEqual([recordings, recordings]);
+    },
+  );
 
   test('each question starts from a best score of 0', async () => {
     const r = await rig();

@@ -5,7 +5,7 @@ import { VideoBridge } from '../../../common/av/video_bridge';
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { asT, type JsonMap } from '../../../common/base/util/as_t';
 import { BookNativeBridge } from '../../../common/bridge/vantor_bridge';
-import { Controller, Ctl } from '../../../platform/controller';
+import { Controller, Ctl, Nav } from '../../../platform/controller';
 import { oneShotTimer, type TimerHandle } from '../../../platform/timers';
 import { CourseBridge } from '../../bridge/course_bridge';
 import {
@@ -67,6 +67,8 @@ export class LessonMiddleLogic extends Controller {
   /** The question the good-job animation is for. */
   private goodJobSeq = 0;
   private reportTimers = new Set<TimerHandle>();
+  /** The host was asked to record and not yet to stop. */
+  private recording = false;
 
   override onInit(): void {
     kivlog('LessonMiddleLogic ----onInit');
@@ -88,12 +90,15 @@ export class LessonMiddleLogic extends Controller {
   }
 
   private registerEvent(): void {
+    if (!Nav.isAttached) return;
     BookNativeBridge.register('courseConfig', call => {
       kivlog(`LessonMiddleLogic---courseConfig---${String(call.arguments)}`);
       if (typeof call.arguments !== 'string')
         throw new TypeError('courseConfig: the argument must be JSON text');
       this.courseConfig = call.arguments;
-      this.processJsonData();
+      // A script that cannot be read is the host's error: it hears of it in the reply.
+      const error = this.processJsonData();
+      if (error !== null) throw error;
     });
     BookNativeBridge.register('jumpQuestion', call => {
       kivlog(`LessonMiddleLogic---jumpQuestion---${String(call.arguments)}`);
@@ -121,8 +126,11 @@ export class LessonMiddleLogic extends Controller {
     });
   }
 
-  /** Reads `courseConfig` afresh; a text that cannot be read leaves the segments as they were. */
-  processJsonData(): void {
+  /**
+   * Reads `courseConfig` afresh. A text that cannot be read leaves the segments as they were; a script that
+   * is no list leaves none; a faulty segment keeps the ones before it. Returns what was wrong, else null.
+   */
+  processJsonData(): Error | null {
     let script: unknown;
     try {
       const outer = decodeMap(this.courseConfig, 'courseConfig');
@@ -130,10 +138,14 @@ export class LessonMiddleLogic extends Controller {
       script = JSON.parse(outer.jsonData);
     } catch (error) {
       kivlog(`LessonMiddleLogic---processJsonData---${String(error)}`);
-      return;
+      return error instanceof Error ? error : new Error(String(error));
     }
     this.segmentList = [];
-    if (!Array.isArray(script)) return;
+    if (!Array.isArray(script)) {
+      const error = new TypeError('courseConfig: "jsonData" must hold a list of segments');
+      kivlog(`LessonMiddleLogic---processJsonData---${String(error)}`);
+      return error;
+    }
     try {
       for (const element of script) {
         if (element === null || element === undefined) continue;
@@ -145,20 +157,24 @@ export class LessonMiddleLogic extends Controller {
     } catch (error) {
       // The segments read so far stay.
       kivlog(`LessonMiddleLogic---processJsonData---${String(error)}`);
+      return error instanceof Error ? error : new Error(String(error));
     }
+    return null;
   }
 
   jumpQuestion(qid: string, videoId: unknown): void {
     this.qid = qid;
+    if (typeof videoId !== 'string') return;
+    // Of several segments of this video that have the point, the last one runs.
+    let found: { segment: ClassMiddleBean; index: number } | null = null;
     for (const segment of this.segmentList) {
-      if (typeof videoId !== 'string' || segment.videoId !== videoId) continue;
+      if (segment.videoId !== videoId) continue;
       const index = (segment.points ?? []).findIndex(p => p.pointId === qid);
-      if (index >= 0) {
-        this.currentBean = segment;
-        this.updateInteract(index);
-        return;
-      }
+      if (index >= 0) found = { segment, index };
     }
+    if (found === null) return;
+    this.currentBean = found.segment;
+    this.updateInteract(found.index);
   }
 
   updateInteract(index: number): void {
@@ -166,6 +182,10 @@ export class LessonMiddleLogic extends Controller {
     // A new question: its own best score, and the earlier one's late steps no longer touch the screen.
     this.questionSeq += 1;
     this.score = 0.0;
+    // The question this one replaces: the host stops the recording it started, and a speaking countdown
+    // (running, or still to start from its view's ready hook) would otherwise end this question.
+    if (this.recording) this.stopRecord();
+    if (Ctl.isRegistered(SpeakAudioLogic)) Ctl.find(SpeakAudioLogic).cancel();
     const points = this.currentBean?.points;
     if (!points || points.length === 0) return;
     const point = points[index];
@@ -175,8 +195,6 @@ export class LessonMiddleLogic extends Controller {
     this.limitDuration = point.interact?.limitDuration ?? 0;
     this.pointId = point.pointId ?? '';
     const kind = point.interact?.interactType ?? null;
-    // A speaking countdown of an earlier question that never ended would otherwise end this one.
-    if (kind !== kInteractSpeak && Ctl.isRegistered(SpeakAudioLogic)) Ctl.find(SpeakAudioLogic).cancel();
     switch (kind) {
       case kInteractSpeak:
         this.startRecord();
@@ -204,12 +222,13 @@ export class LessonMiddleLogic extends Controller {
    */
   setQuestionOver(result: number): void {
     const seq = this.questionSeq;
+    // The point that ran, not the last cue's "qid": a cue that found nothing does not change the question.
+    const pointId = this.pointId;
     if (this.endedSeq === seq) {
-      kivlog(`LessonMiddleLogic---setQuestionOver---已上报 ${this.qid} ${result}`);
+      kivlog(`LessonMiddleLogic---setQuestionOver---已上报 ${pointId} ${result}`);
       return;
     }
     this.endedSeq = seq;
-    const pointId = this.qid;
     const resultScore = scoreText(this.score);
     const timer = oneShotTimer(kReportDelayMs, () => {
       this.reportTimers.delete(timer);
@@ -237,6 +256,11 @@ export class LessonMiddleLogic extends Controller {
   }
 
   aiScore(isResult: string | null, score: number): void {
+    // Only a recording still open is being scored: a late score does not count for the next question.
+    if (!this.recording) {
+      kivlog(`LessonMiddleLogic---aiScore---录音已结束，忽略 ${score}`);
+      return;
+    }
     this.score = Math.max(this.score, score);
     if (isResult === '2' || this.score >= 60) {
       kivlog('LessonMiddleLogic---aiScore---结束');
@@ -259,6 +283,7 @@ export class LessonMiddleLogic extends Controller {
 
   startRecord(): void {
     const ai = this.currentInteract?.aiContent;
+    this.recording = true;
     AudioBridge.startRecord({
       aiText: ai?.aiText ?? '',
       aiType: ai?.aiType ?? '',
@@ -269,6 +294,7 @@ export class LessonMiddleLogic extends Controller {
   }
 
   stopRecord(): void {
+    this.recording = false;
     AudioBridge.stopRecord();
   }
 

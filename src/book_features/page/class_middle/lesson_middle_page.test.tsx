@@ -3,6 +3,26 @@
 import { StyleSheet } from 'react-native';
 import { startEntry, type EngineHandle } from '../../../../host-sim/kit/in_process';
 import { argbToCss } from '../../../platform/color';
+import type { LottiePlayerProps } from '../../../platform/animation/lottie_types';
+
+// The animation player can load late (in the browser it is a chunk of its own): then the page's animation
+// is drawable only when a test says so.
+let mockLoadLate = false;
+const mockLateLoads: (() => void)[] = [];
+jest.mock('../../../platform/animation/lottie_player', () => {
+  const actual = jest.requireActual<typeof import('../../../platform/animation/lottie_player')>(
+    '../../../platform/animation/lottie_player',
+  );
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    LottiePlayer: (props: LottiePlayerProps) => {
+      if (!mockLoadLate) return createElement(actual.LottiePlayer, props);
+      mockLateLoads.push(() => props.onLoaded?.(1500));
+      return createElement(actual.LottiePlayer, { ...props, onLoaded: undefined });
+    },
+  };
+});
 
 type Json = Record<string, unknown>;
 const card = (isRight: number): Json => ({
@@ -40,6 +60,23 @@ const SCRIPT = [
           ],
         },
       },
+      {
+        pointId: 'drag2',
+        interact: {
+          interactType: 23,
+          limitDuration: 9,
+          dragOption: [0, 300].map(startX => ({
+            imgUrl: 'http://127.0.0.1/p.png',
+            startX,
+            startY: 100,
+            startWidth: 200,
+            startHeight: 200,
+            endX: 1500,
+            endWidth: 200,
+            endHeight: 200,
+          })),
+        },
+      },
       { pointId: 'speak', interact: { interactType: 21, limitDuration: 9 } },
       { pointId: 'odd', interact: { interactType: 7 } },
       ...[0, 1, 2].map(chooseType => ({
@@ -50,13 +87,17 @@ const SCRIPT = [
   },
 ];
 
+const DRAG_LOGIC = 'src/book_features/page/class_middle/drag_question_logic';
+const POSITIONS = 'src/platform/view_key_positions';
+const CONTROLLER = 'src/platform/controller/controller';
+
 const DARK = argbToCss(0xbf000000);
 const CLEAR = argbToCss(0x00000000);
 
 let h: EngineHandle;
 beforeEach(async () => {
   jest.useFakeTimers();
-  h = await startEntry('bookLesson', { os: 'android' });
+  h = await startEntry('bookLesson', { os: 'android', expose: [DRAG_LOGIC, POSITIONS, CONTROLLER] });
   await h.callBook('courseConfig', JSON.stringify({ jsonData: JSON.stringify(SCRIPT) }));
 });
 afterEach(() => jest.useRealTimers());
@@ -181,3 +222,62 @@ test.each([
     expect(marks).toEqual(icons);
   },
 );
+
+test('the good-job run starts when its animation can be drawn: a late player does not cut it short', async () => {
+  mockLoadLate = true;
+  try {
+    await jump('choose');
+    await h.act(async () => h.fireEvent.press(h.getByTestId('choose.option.0')));
+    await h.act(async () => jest.advanceTimersByTime(1000));
+    expect(shown()).toEqual(['lesson.goodJob']);
+    await h.act(async () => jest.advanceTimersByTime(3000));
+    expect(shown()).toEqual(['lesson.goodJob']);
+    await h.act(async () => mockLateLoads.forEach(load => load()));
+    await h.act(async () => jest.advanceTimersByTime(1499));
+    expect(shown()).toEqual(['lesson.goodJob']);
+    await h.act(async () => jest.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
+  } finally {
+    mockLoadLate = false;
+    mockLateLoads.length = 0;
+  }
+});
+
+test('a point cued before the speaking view is ready gets no countdown from that view', async () => {
+  await h.callBook('jumpQuestion', JSON.stringify({ qid: 'speak', videoId: 'v' }));
+  expect(shown()).toEqual(['speak']);
+  await h.callBook('jumpQuestion', JSON.stringify({ qid: 'odd', videoId: 'v' }));
+  await h.act(async () => jest.advanceTimersByTime(40000));
+  expect(shown()).toEqual(['lesson.veil']);
+  expect(sent('questionFinish')).toEqual([]);
+  expect([sent('startRecord').length, sent('stopRecord').length]).toEqual([1, 1]);
+});
+
+test('the picture being dragged is drawn above every other picture', async () => {
+  await jump('drag2');
+  const { Ctl } = h.modules[CONTROLLER] as typeof import('../../../platform/controller/controller');
+  const { DragQuestionLogic } = h.modules[DRAG_LOGIC] as typeof import('./drag_question_logic');
+  const { ViewKeyPositions } = h.modules[POSITIONS] as typeof import('../../../platform/view_key_positions');
+  const drag = Ctl.find(DragQuestionLogic);
+  const first = drag.options[0];
+  await h.act(async () => {
+    ViewKeyPositions.set(first.imageKey, { x: drag.options[1].originX, y: first.originY });
+    drag.onDragUpdate(first);
+  });
+  const order = h.queryAllByTestId(/^drag\.(option|home|feedback|matched)\./).map(v => v.props.testID);
+  expect(order[order.length - 1]).toBe('drag.feedback.0');
+  expect(order).toContain('drag.option.1');
+});
+
+test('a final score before the speaking view is ready ends the question once', async () => {
+  await h.callBook('jumpQuestion', JSON.stringify({ qid: 'speak', videoId: 'v' }));
+  await h.callBook('aiScore', JSON.stringify({ isResult: '2', score: 85 }));
+  // Reported a second after the score, not after a countdown that starts later.
+  await h.act(async () => jest.advanceTimersByTime(1500));
+  expect(sent('questionFinish').map(r => r.argument)).toEqual([
+    { pointId: 'speak', result: 1, resultScore: '85.0' },
+  ]);
+  await h.act(async () => jest.advanceTimersByTime(15000));
+  expect(sent('questionFinish')).toHaveLength(1);
+  expect([sent('startRecord').length, sent('stopRecord').length]).toEqual([1, 1]);
+});

@@ -5,7 +5,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { KivColor } from '../../../common/base/util/kiv_color';
 import { AnimationController } from '../../../platform/animation/animation_controller';
-import { lottieDurationMs } from '../../../platform/animation/lottie_assets';
 import { LottiePlayer } from '../../../platform/animation/lottie_player';
 import { argbToCss } from '../../../platform/color';
 import { Ctl, useControllerTags, useOwnedController } from '../../../platform/controller';
@@ -135,19 +134,19 @@ export const BackLayer = memo(function BackLayer({ logic }: { logic: LessonMiddl
 
 function GoodJobLayer({ logic, controller }: { logic: LessonMiddleLogic; controller: AnimationController }) {
   kivlog(`logic.questionType: ${logic.questionType}`);
-  useEffect(() => {
-    // The packaged animation is loaded with the page: take its length, then run it once from the start.
-    controller.durationMs = lottieDurationMs(kGoodJobLottie);
-    controller.reset();
-    controller.forward();
-    return () => controller.stop();
-  }, [controller]);
+  useEffect(() => () => controller.stop(), [controller]);
   return (
     <View pointerEvents="none" style={[styles.layer, styles.centre]}>
       <LottiePlayer
         asset={kGoodJobLottie}
-        loop={false}
-        autoPlay
+        controller={controller}
+        // The run starts when the animation can be drawn (in the browser its player loads late), so the
+        // page goes idle only after the whole animation has been seen.
+        onLoaded={durationMs => {
+          controller.durationMs = durationMs;
+          controller.reset();
+          controller.forward();
+        }}
         style={styles.goodJob}
         testID="lesson.goodJob"
       />

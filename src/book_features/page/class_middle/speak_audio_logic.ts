@@ -3,7 +3,14 @@
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { Controller, Ctl } from '../../../platform/controller';
 import { periodicTimer, type TimerHandle } from '../../../platform/timers';
-import { LessonMiddleLogic, kResultNoResponse, kResultRight, kResultWrong } from './lesson_middle_logic';
+import { kInteractSpeak } from './class_middle_bean';
+import {
+  LessonMiddleLogic,
+  kPhaseQuestion,
+  kResultNoResponse,
+  kResultRight,
+  kResultWrong,
+} from './lesson_middle_logic';
 
 export const kDefaultSpeakSeconds = 30;
 
@@ -19,8 +26,26 @@ export class SpeakAudioLogic extends Controller {
   curTime = 0;
   /** Counting and not yet stopped: a second stop of the same question must not report again. */
   private running = false;
+  /**
+   * The question whose countdown the ready hook is to start (the one this controller was created for);
+   * null once it started or was cancelled, so that a question cued before the hook runs is not counted.
+   */
+  private pendingSeq: number | null = null;
+
+  override onInit(): void {
+    const lesson = Ctl.isRegistered(LessonMiddleLogic) ? Ctl.find(LessonMiddleLogic) : null;
+    if (lesson?.questionType === kPhaseQuestion && lesson.currentInteract?.interactType === kInteractSpeak) {
+      this.pendingSeq = lesson.currentQuestionSeq;
+    }
+  }
 
   override onReady(): void {
+    const seq = this.pendingSeq;
+    this.pendingSeq = null;
+    if (seq === null || seq !== Ctl.find(LessonMiddleLogic).currentQuestionSeq) {
+      kivlog('AI语音：题目已换，不再开始');
+      return;
+    }
     this.startPlay();
   }
 
@@ -33,6 +58,7 @@ export class SpeakAudioLogic extends Controller {
   }
 
   startPlay(): void {
+    this.pendingSeq = null;
     this.timer?.cancel();
     const lesson = Ctl.find(LessonMiddleLogic);
     this.limitTime = lesson.limitDuration;
@@ -56,12 +82,14 @@ export class SpeakAudioLogic extends Controller {
   }
 
   stopPlay(): void {
-    if (!this.running) {
+    // A question whose countdown is still to start can end too (a final score before the first frame).
+    if (!this.running && this.pendingSeq === null) {
       kivlog(`AI语音：已结束，不再上报 ${this.curTime}`);
       return;
     }
     kivlog(`AI语音：结束 ${this.curTime}`);
     this.running = false;
+    this.pendingSeq = null;
     this.timer?.cancel();
     this.timer = null;
     const lesson = Ctl.find(LessonMiddleLogic);
@@ -70,9 +98,10 @@ export class SpeakAudioLogic extends Controller {
     lesson.setQuestionOver(outcome);
   }
 
-  /** Drops a countdown whose question was replaced by another; nothing is reported. */
+  /** Drops a countdown (or its start still to come) whose question was replaced; nothing is reported. */
   cancel(): void {
     this.running = false;
+    this.pendingSeq = null;
     this.timer?.cancel();
     this.timer = null;
   }

@@ -8,6 +8,7 @@ import {
   standInKnowledgeService,
   type KnowledgeServiceStandIn,
 } from './testing/knowledge_service_stand_in';
+import { StyleSheet } from 'react-native';
 import { allText, until } from './testing/page_helpers';
 
 const OVERLAY = 'src/platform/overlay/loading_overlay';
@@ -58,7 +59,7 @@ describe('message items', () => {
     );
   });
 
-  test('options react only while blue; a message without content or options is an empty bubble', async () => {
+  test('options react only while blue', async () => {
     const { handle } = await open();
     await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
     // "月亮的变化": a leaf with a paragraph, a picture and an item of a type that is not shown.
@@ -86,5 +87,81 @@ describe('message items', () => {
     await handle.flush();
     expect(entries()).toBe(before);
     expect(JSON.stringify(answeredColour(2))).toContain('rgba(51,51,51,1)');
+  });
+
+  test('a message without content or options is an empty white bubble next to the robot', async () => {
+    const { handle, service } = await open('android', {}, false);
+    const start = {
+      item_title: '开始',
+      item_id: 's',
+      item_content: [{ content_type: 1, content_text: '选一个吧' }],
+      child_item: [
+        // Nothing to show, and a content item of a kind that is not shown.
+        { item_title: '空的一条', item_id: 'e', parent_item_id: 's', item_content: [{ content_type: 9 }] },
+        { item_title: '另一条', item_id: 'o', parent_item_id: 's' },
+      ],
+    };
+    service.next.push({
+      data: {
+        knowledge_id: 1,
+        knowledge_title: '空',
+        knowledge_content: JSON.stringify({ start_node: start, end_node: { item_id: 'end' } }),
+      },
+    });
+    await handle.lifecycle('resumed');
+    await until(handle, () => handle.getByTestId('knowledge.option.0.0'));
+    await handle.fireEvent.press(handle.getByTestId('knowledge.option.0.0'));
+    await until(handle, () => handle.getByTestId('knowledge.bubble.2'));
+    expect(allText(handle.getByTestId('knowledge.message.1'))).toBe('空的一条');
+    const bubble = handle.getByTestId('knowledge.bubble.2');
+    expect(bubble.children).toHaveLength(0);
+    // Still drawn as a bubble: white, at least as large as the robot beside it.
+    expect(StyleSheet.flatten(bubble.props.style)).toMatchObject({
+      backgroundColor: 'rgba(255,255,255,1)',
+      minHeight: 38,
+      minWidth: 38,
+    });
+    const [robot, beside] = handle.getByTestId('knowledge.message.2').children as unknown as {
+      props: { accessibilityLabel?: string; testID?: string };
+    }[];
+    expect([robot.props.accessibilityLabel, beside.props.testID]).toEqual([
+      'assets/images/ic_rebot_bg.png',
+      'knowledge.bubble.2',
+    ]);
+    // The follow-up offers the other topic.
+    expect(allText(handle.getByTestId('knowledge.bubble.3'))).toBe('还有以下知识点可以学习哟1、另一条');
+  });
+
+  test('a picture fades in over its placeholder; after a switch the new one starts from the placeholder', async () => {
+    const { handle } = await open();
+    const id = 'knowledge.image.0.1';
+    await until(handle, () => handle.getByTestId(`${id}.network`));
+    const opacity = () => StyleSheet.flatten(handle.getByTestId(`${id}.fade`).props.style).opacity;
+    const uri = () => (handle.getByTestId(`${id}.network`).props.source as { uri: string }).uri;
+    const wait = (ms: number) => handle.act(() => new Promise<void>(resolve => setTimeout(resolve, ms)));
+    expect(opacity()).toBe(0);
+    expect(uri()).toMatch(/solar_system\.png$/);
+    await handle.fireEvent(handle.getByTestId(`${id}.network`), 'load');
+    await wait(120);
+    // Part way through the fade, over the placeholder, which stays under it.
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    expect(handle.getByTestId(`${id}.placeholder`)).toBeTruthy();
+    await wait(300);
+    expect(opacity()).toBe(1);
+
+    // The next list's opening picture sits at the same place in the conversation.
+    await handle.fireEvent.press(handle.getByTestId('knowledge.more'));
+    await handle.fireEvent.press(handle.getByTestId('knowledge.column.1'));
+    await until(handle, () => expect(uri()).toMatch(/sprout\.png$/));
+    expect(opacity()).toBe(0);
+    expect(handle.getByTestId(`${id}.placeholder`).props.accessibilityLabel).toBe(
+      'assets/images/ic_placeholder.png',
+    );
+    // It cannot load: the placeholder stays, not an empty grey box.
+    await handle.fireEvent(handle.getByTestId(`${id}.network`), 'error');
+    await wait(350);
+    expect(opacity()).toBe(0);
+    expect(handle.getByTestId(`${id}.placeholder`)).toBeTruthy();
   });
 });

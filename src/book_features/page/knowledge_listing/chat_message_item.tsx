@@ -68,7 +68,7 @@ function RobotMessage({
       const url = item.content_text ?? '';
       children.push(
         <Pressable
-          key={`c${i}`}
+          key={`c${i}:${url}`}
           testID={`knowledge.picture.${index}.${i}`}
           accessibilityRole="imagebutton"
           accessibilityLabel="查看大图"

@@ -1,5 +1,5 @@
-// A network picture that fades in over a packaged placeholder once it has loaded; until then, or when it
-// cannot load, the placeholder stays.
+// A network picture that fades in over a packaged placeholder once it has loaded. The placeholder stays
+// under it, so it shows until then and for good when the picture cannot load.
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-const kFadeMs = 300;
+export const kFadeMs = 300;
 
 type Props = {
   uri: string;
@@ -23,32 +23,44 @@ type Props = {
   testID?: string;
 };
 
-export function FadeInImage({ uri, placeholder, placeholderLabel, placeholderStyle, style, testID }: Props) {
+export function FadeInImage(props: Props) {
+  // The fade belongs to one picture: another address starts again from the placeholder, wherever the
+  // view sits in its list.
+  return <FadeInPicture key={props.uri} {...props} />;
+}
+
+function FadeInPicture({ uri, placeholder, placeholderLabel, placeholderStyle, style, testID }: Props) {
   const [opacity] = useState(() => new Animated.Value(0));
-  const [loaded, setLoaded] = useState(false);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => () => animation.current?.stop(), []);
   const onLoad = () => {
-    setLoaded(true);
+    animation.current?.stop();
     animation.current = Animated.timing(opacity, { toValue: 1, duration: kFadeMs, useNativeDriver: false });
     animation.current.start();
   };
+  const onError = () => {
+    animation.current?.stop();
+    opacity.setValue(0);
+  };
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {loaded ? null : (
-        <View style={styles.center} pointerEvents="none">
-          <Image
-            source={placeholder}
-            accessibilityLabel={placeholderLabel}
-            testID={testID ? `${testID}.placeholder` : undefined}
-            style={placeholderStyle ?? styles.placeholder}
-          />
-        </View>
-      )}
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <View style={styles.center} pointerEvents="none">
+        <Image
+          source={placeholder}
+          accessibilityLabel={placeholderLabel}
+          testID={testID ? `${testID}.placeholder` : undefined}
+          style={placeholderStyle ?? styles.placeholder}
+        />
+      </View>
+      <Animated.View
+        testID={testID ? `${testID}.fade` : undefined}
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { opacity }]}
+      >
         <Image
           source={{ uri }}
           onLoad={onLoad}
+          onError={onError}
           resizeMode="cover"
           testID={testID ? `${testID}.network` : undefined}
           style={styles.network}

@@ -12,6 +12,7 @@ const PATHS = {
   ...HTTP_PATHS,
   dialog: 'src/common/controls/dialog/kiv_dialog',
   imp: 'src/common/bridge/vantor_bridge_imp',
+  overlay: 'src/platform/overlay/loading_overlay',
 } as const;
 
 type Mods = {
@@ -22,6 +23,7 @@ type Mods = {
   callback: typeof import('../../../common/base/net/http_callback');
   dialog: typeof import('../../../common/controls/dialog/kiv_dialog');
   imp: typeof import('../../../common/bridge/vantor_bridge_imp');
+  overlay: typeof import('../../../platform/overlay/loading_overlay');
 };
 
 type Logic = import('./knowledge_listing_logic').KnowledgeListingLogic;
@@ -200,6 +202,40 @@ describe('choosing an option', () => {
       ['3', '(S)-(B)'],
     ]);
     expect(logs(e)).toContain('知识清单-学习时长：A → A1 : 7');
+  });
+
+  test('each choice jumps to the end 500 ms after it, also when the next comes before that', async () => {
+    const e = await engine();
+    const logic = new e.m.logic.KnowledgeListingLogic();
+    const jumps: [number, number | undefined][] = [];
+    logic.scrollController.attach({ scrollTo: ({ y }) => jumps.push([Date.now(), y]) });
+    logic.scrollController.setViewportHeight(600);
+    jest.useFakeTimers({ now: 0 });
+    try {
+      logic.scrollController.setContentHeight(1000);
+      logic.jumpToBottom();
+      jest.advanceTimersByTime(300);
+      logic.scrollController.setContentHeight(1400);
+      logic.jumpToBottom();
+      jest.advanceTimersByTime(199);
+      expect(jumps).toEqual([]);
+      // Each goes to the end as it is when the jump runs.
+      jest.advanceTimersByTime(1);
+      expect(jumps).toEqual([[500, 800]]);
+      logic.scrollController.setContentHeight(1600);
+      jest.advanceTimersByTime(300);
+      expect(jumps).toEqual([
+        [500, 800],
+        [800, 1000],
+      ]);
+      // Once the page has gone, a jump still waiting does nothing.
+      logic.jumpToBottom();
+      logic.onClose();
+      jest.advanceTimersByTime(1000);
+      expect(jumps).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a node or current node without a title is logged and changes nothing', async () => {
@@ -418,6 +454,32 @@ describe('loading', () => {
     expect(logic.chatList).toEqual(conversation);
     expect([logic.isLoaded, logic.isError]).toEqual([true, false]);
   });
+
+  // The HTTP client asks the host these on every request; an answer of the wrong kind makes it throw.
+  test.each([
+    ['the list', 'getProxyConfig', []],
+    ['the list', 'isNetAvailable', 1],
+    ['a switch', 'getProxyConfig', []],
+    ['a switch', 'isNetAvailable', 1],
+  ])(
+    '%s: a request that throws (%s answered %j) dismisses the overlay for the error view',
+    async (load_, method, value) => {
+      const e = await engine();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const logic = new e.m.logic.KnowledgeListingLogic();
+      if (load_ === 'a switch') await load(e, logic);
+      // From here the real client, with the host's wrong answer.
+      jest.mocked(e.m.http.HttpManager.fetch).mockRestore();
+      e.sim.setMethodAnswer(method, { value: value as never });
+      const loading = load_ === 'a switch' ? logic.fetchDetail(logic.columnList[0]) : logic.fetchAllInfo();
+      await loading.catch(() => {});
+      await e.flush();
+      log.mockRestore();
+      expect(calls(e, method)).toHaveLength(1);
+      expect(e.m.overlay.LoadingOverlay.isShow).toBe(false);
+      expect([logic.isLoaded, logic.isError]).toEqual([true, true]);
+    },
+  );
 
   test('overlapping loads: the one that completes last is shown', async () => {
     const e = await engine();

@@ -5,7 +5,8 @@ import { Controller, Nav } from '../../../platform/controller';
 import { oneShotTimer, type TimerHandle } from '../../../platform/timers';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
 import { kivlog, textForm } from '../../../common/base/log/kiv_log';
-import { HttpManager } from '../../../common/base/net/http_manager';
+import { HttpManager, type FetchOptions } from '../../../common/base/net/http_manager';
+import type { HttpCallBack } from '../../../common/base/net/http_callback';
 import { KivColor } from '../../../common/base/util/kiv_color';
 import { ToastUtils } from '../../../common/base/util/toast';
 import { BookNativeBridge } from '../../../common/bridge/vantor_bridge';
@@ -66,7 +67,8 @@ export class KnowledgeListingLogic extends Controller {
   knowledgeTrack = new KnowledgeTrack();
   formTest = false;
 
-  private jumpTimer: TimerHandle | null = null;
+  /** The jumps still waiting, one per choice. */
+  private readonly jumpTimers = new Set<TimerHandle>();
 
   /** The arguments the page was pushed with, handed over by the page. */
   routeArguments: unknown;
@@ -83,7 +85,8 @@ export class KnowledgeListingLogic extends Controller {
 
   /** The page has gone: a scroll still waiting has nothing to scroll. */
   override onClose(): void {
-    this.jumpTimer?.cancel();
+    for (const timer of this.jumpTimers) timer.cancel();
+    this.jumpTimers.clear();
   }
 
   override onReady(): void {
@@ -121,7 +124,7 @@ export class KnowledgeListingLogic extends Controller {
     this.isLoaded = false;
     this.update();
 
-    const result = await HttpManager.fetch(kInventoryPath, 'GET', {
+    const result = await this.fetchOrShowError(kInventoryPath, {
       queryParameters: info,
       urlType: kKnowledgeUrlType,
     });
@@ -159,6 +162,23 @@ export class KnowledgeListingLogic extends Controller {
     }
   }
 
+  /**
+   * A request that throws (a host answer of the wrong kind inside the HTTP client) ends like a failed one:
+   * the overlay goes and the error view offers the retry. The error itself goes on to the error guard,
+   * which logs it.
+   */
+  private async fetchOrShowError(path: string, options: FetchOptions): Promise<HttpCallBack> {
+    try {
+      return await HttpManager.fetch(path, 'GET', options);
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      this.isLoaded = true;
+      this.isError = true;
+      this.update();
+      throw error;
+    }
+  }
+
   /** The test load: the packaged file, nothing asked of the host, nothing tracked. */
   async fetchOneInfo(): Promise<void> {
     try {
@@ -187,7 +207,7 @@ export class KnowledgeListingLogic extends Controller {
     this.knowledgeId = column.knowledge_id;
     this.knowledgeTitle = column.knowledge_title;
     LoadingOverlay.show();
-    const result = await HttpManager.fetch(kInventoryDetailPath, 'GET', {
+    const result = await this.fetchOrShowError(kInventoryDetailPath, {
       queryParameters: { knowledge_id: column.knowledge_id },
       urlType: kKnowledgeUrlType,
     });
@@ -266,14 +286,15 @@ export class KnowledgeListingLogic extends Controller {
 
   /** Scrolls the body to its end once the new message has been laid out. */
   jumpToBottom(): void {
-    // A later choice's jump goes to the same end.
-    this.jumpTimer?.cancel();
-    this.jumpTimer = oneShotTimer(kJumpDelayMs, () => {
+    // Each choice jumps at its own time: a later choice does not put off an earlier one's jump.
+    const timer = oneShotTimer(kJumpDelayMs, () => {
+      this.jumpTimers.delete(timer);
       const scroll = this.scrollController;
       if (!scroll.hasClients) return;
       kivlog(`ChatMessageItemTempState jumpTo---${scroll.maxScrollExtent}`);
       scroll.jumpTo(scroll.maxScrollExtent);
     });
+    this.jumpTimers.add(timer);
   }
 
   /** True when the page may be left at once; otherwise asks first (one confirmation at a time). */

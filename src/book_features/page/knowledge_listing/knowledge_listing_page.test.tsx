@@ -9,6 +9,7 @@ import {
   standInKnowledgeService,
   type KnowledgeServiceStandIn,
 } from './testing/knowledge_service_stand_in';
+import { Dimensions, StyleSheet } from 'react-native';
 import { allText, until } from './testing/page_helpers';
 
 const OVERLAY = 'src/platform/overlay/loading_overlay';
@@ -130,6 +131,31 @@ describe('lifecycle, back, and the empty and error bodies', () => {
     await until(handle, () => handle.getByTestId('knowledge.conversation'));
     expect(service.requests.map(r => r.path)).toEqual(Array(3).fill('/bookapi/v2/knowledge/inventory'));
   });
+  test('a request that throws (a host answer of the wrong kind) shows the error view; its retry loads', async () => {
+    const { handle } = await open('android', {}, false);
+    const { HttpManager } = handle.modules[
+      HTTP_PATHS.http
+    ] as typeof import('../../../common/base/net/http_manager');
+    const { LoadingOverlay } = handle.modules[
+      OVERLAY
+    ] as typeof import('../../../platform/overlay/loading_overlay');
+    jest.mocked(HttpManager.fetch).mockRestore();
+    jest.mocked(LoadingOverlay.show).mockRestore();
+    handle.sim.setMethodAnswer('getProxyConfig', { value: [] });
+    await handle.lifecycle('resumed');
+    await until(handle, () => handle.getByTestId('knowledge.error'));
+    expect(LoadingOverlay.isShow).toBe(false);
+    // Said once, in the error guard's log; no toast.
+    const guard = (sent(handle, 'sendLog') as string[]).filter(l => l.startsWith('AppCatchError'));
+    expect(guard).toEqual([expect.stringContaining('getProxyConfig')]);
+    expect(sent(handle, 'showToast')).toEqual([]);
+
+    handle.sim.setMethodAnswer('getProxyConfig', { value: '{}' });
+    const service = standInKnowledgeService(handle.modules, { auto: true });
+    await handle.fireEvent.press(handle.getByText('加载失败，请重试'));
+    await until(handle, () => handle.getByTestId('knowledge.conversation'));
+    expect(service.requests).toHaveLength(1);
+  });
   test('android: back on a finished list gives the back button back and lets the page close', async () => {
     const { handle } = await open('android');
     await until(handle, () => handle.getByTestId('knowledge.option.0.2'));
@@ -152,5 +178,70 @@ describe('lifecycle, back, and the empty and error bodies', () => {
     await handle.flush();
     expect(sent(handle, 'isInterceptBack').slice(-1)).toEqual([false]);
     expect(handle.stack()).toEqual([]);
+  });
+});
+
+describe('switch sheet', () => {
+  // A text engine's widths for the row font: CJK 15, "W" and "M" 14, other Latin 9, a space 4. Higher
+  // than a per-character guess would put Latin text.
+  const measure = (text: string) =>
+    [...text].reduce((sum, c) => sum + (c >= '\u2e80' ? 15 : /[WM]/.test(c) ? 14 : c === ' ' ? 4 : 9), 0);
+
+  /** Answers every candidate the rows lay out, as a box of the row's width would: one line, or wrapped. */
+  async function layOutRows(handle: EngineHandle, width: number): Promise<void> {
+    for (let round = 0; round < 200; round++) {
+      const probes = handle.queryAllByTestId(/^knowledge\.column\.\d+\.text\.probe$/, {
+        includeHiddenElements: true,
+      });
+      if (probes.length === 0) return;
+      for (const probe of probes) {
+        expect(StyleSheet.flatten(probe.parent!.props.style)).toMatchObject({ width });
+        const text = allText(probe);
+        const w = measure(text);
+        const lines =
+          w <= width
+            ? [{ text, width: w }]
+            : [
+                { text, width },
+                { text: '', width: w - width },
+              ];
+        await handle.fireEvent(probe, 'textLayout', { nativeEvent: { lines } });
+      }
+    }
+    throw new Error('the rows kept laying out');
+  }
+
+  test('a title too long for its row is shortened in the middle to what the text engine says fits', async () => {
+    const { handle, service } = await open('android', {}, false);
+    const long = `第7讲 ${'WOW Whales, Mammoths and Woolly Worms of the Wide World, '.repeat(2)}大结局`;
+    service.next.push({
+      data: {
+        knowledge_id: 7,
+        knowledge_title: long,
+        knowledge_content: JSON.stringify({ start_node: { item_title: 'S', item_id: 's' }, end_node: {} }),
+        list: [
+          { knowledge_id: 7, knowledge_title: long },
+          { knowledge_id: 8, knowledge_title: '第8讲 短的' },
+        ],
+      },
+    });
+    await handle.lifecycle('resumed');
+    await until(handle, () => handle.getByTestId('knowledge.conversation'));
+    await handle.fireEvent.press(handle.getByTestId('knowledge.more'));
+    // The row's text box: the screen less 20 on either side.
+    const rowWidth = Dimensions.get('window').width - 40;
+    await layOutRows(handle, rowWidth);
+
+    const shown = allText(handle.getByTestId('knowledge.column.0'));
+    expect(measure(shown)).toBeLessThanOrEqual(rowWidth);
+    const [head, tail] = shown.split('...');
+    expect(`1 ${long}`.startsWith(head)).toBe(true);
+    expect(`1 ${long}`.endsWith(tail)).toBe(true);
+    // As long as fits: the head (or, past an even split, the tail) one character longer would not.
+    expect(Math.abs([...head].length - [...tail].length)).toBeLessThanOrEqual(1);
+    const one = [...`1 ${long}`];
+    const longer = one.slice(0, [...head].length + 1).join('') + '...' + tail;
+    expect(measure(longer)).toBeGreaterThan(rowWidth);
+    expect(allText(handle.getByTestId('knowledge.column.1'))).toBe('2 第8讲 短的');
   });
 });

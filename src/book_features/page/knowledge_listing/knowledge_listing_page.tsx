@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type Scro
 import { argbToCss } from '../../../platform/color';
 import { Nav, Text, useOwnedController, useRoute } from '../../../platform/controller';
 import { addBackListener, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
+import { unawaited } from '../../../platform/errors/zone';
 import { SystemNavigator } from '../../../platform/system_navigator';
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { KivColor } from '../../../common/base/util/kiv_color';
@@ -48,7 +49,7 @@ export function KnowledgeListingPage({ initTime }: KnowledgeListingPageProps) {
       kivlog(`Current state = AppLifecycleState.${state}`);
       if (state !== 'resumed') return;
       KnowledgeBridge.isInterceptBack(true);
-      if (logic.chatList.length === 0) void logic.fetchAllInfo();
+      if (logic.chatList.length === 0) unawaited(logic.fetchAllInfo());
     });
     const removeBack = addBackListener(() => {
       if (!isCurrentRef.current) return;
@@ -84,7 +85,7 @@ export function KnowledgeListingPage({ initTime }: KnowledgeListingPageProps) {
   };
   const pick = (column: ColumnModel) => {
     logic.knowledgeTrack.clickColumn();
-    void logic.fetchDetail(column);
+    unawaited(logic.fetchDetail(column));
     setSheetOpen(false);
   };
 
@@ -123,7 +124,7 @@ function KnowledgeBody({ logic }: { logic: KnowledgeListingLogic }) {
         <Pressable
           testID="knowledge.retry"
           accessibilityRole="button"
-          onPress={() => void logic.fetchAllInfo()}
+          onPress={() => unawaited(logic.fetchAllInfo())}
           style={styles.retry}
         >
           <Text style={styles.retryText}>{kRetryText}</Text>

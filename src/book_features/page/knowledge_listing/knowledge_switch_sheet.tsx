@@ -18,7 +18,7 @@ import { KivColor } from '../../../common/base/util/kiv_color';
 import { KivFont } from '../../../common/base/util/kiv_font';
 import type { ColumnModel } from './knowledge_info_model';
 import type { KnowledgeListingLogic } from './knowledge_listing_logic';
-import { middleEllipsis } from './middle_ellipsis';
+import { MiddleEllipsisText } from './middle_ellipsis_text';
 import closePicture from '../../../../assets/images/ic_dialog_close.png';
 
 export const kDialogClosePicture = 'assets/images/ic_dialog_close.png';
@@ -99,8 +99,10 @@ export function KnowledgeSwitchSheet({ logic, onClose, onPick }: Props) {
                   onPress={() => onPick(column)}
                   style={styles.row}
                 >
-                  <Text
-                    numberOfLines={1}
+                  <MiddleEllipsisText
+                    text={text}
+                    width={rowWidth}
+                    testID={`knowledge.column.${i}.text`}
                     style={[
                       styles.rowText,
                       {
@@ -108,9 +110,7 @@ export function KnowledgeSwitchSheet({ logic, onClose, onPick }: Props) {
                         fontWeight: onShow ? KivFont.medium : KivFont.regular,
                       },
                     ]}
-                  >
-                    {middleEllipsis(text, rowWidth, kRowFont)}
-                  </Text>
+                  />
                 </Pressable>
               </View>
             );

@@ -1,38 +1,73 @@
-// Shortens a one-line title in its middle ("..." where text was taken out) to fit a width. Widths are
-// estimated per character (CJK full width, Latin about half), which is all a short list row needs and
-// works the same on every platform.
+// Shortens a one-line title in its middle ("..." where text was taken out) to fit a width, by measured
+// text: the text engine lays out each candidate and says how wide it is. No width per character is
+// guessed, so fonts, weights and kerning count as drawn.
 
-function charWidth(char: string, fontSize: number): number {
-  const code = char.codePointAt(0) ?? 0;
-  if (code >= 0x2e80) return fontSize;
-  if (char === ' ') return fontSize * 0.3;
-  return fontSize * 0.56;
+export const kEllipsis = '...';
+
+/** The text with `kept` of its characters left, taken from the two ends in turn, the head first. */
+export function middleCandidate(chars: readonly string[], kept: number): string {
+  const head = Math.ceil(kept / 2);
+  const tail = kept - head;
+  return chars.slice(0, head).join('') + kEllipsis + chars.slice(chars.length - tail).join('');
 }
 
-export function textWidth(text: string, fontSize: number): number {
-  let width = 0;
-  for (const char of text) width += charWidth(char, fontSize);
-  return width;
-}
+/**
+ * The search for the longest candidate that fits, one measurement at a time: `probe` is the text to lay
+ * out next (null once settled), `measured` takes whether it fitted. The whole text first; when it does not
+ * fit, a binary search over how many characters are kept (a longer candidate is never narrower).
+ */
+export class MiddleEllipsisSearch {
+  private readonly chars: string[];
+  private low = 0;
+  private high = 0;
+  private wholeTried = false;
+  probe: string | null;
+  /** What to show: the whole text until it is known not to fit, then the best candidate so far. */
+  result: string;
 
-export function middleEllipsis(text: string, maxWidth: number, fontSize: number): string {
-  if (textWidth(text, fontSize) <= maxWidth) return text;
-  const chars = [...text];
-  const room = maxWidth - textWidth('...', fontSize);
-  if (room <= 0) return '...';
-  let head = 0;
-  let tail = chars.length;
-  let used = 0;
-  // Take from the two ends in turn, the head first, while they fit.
-  for (;;) {
-    const takeHead = head <= chars.length - tail;
-    const index = takeHead ? head : tail - 1;
-    if (head >= tail) break;
-    const width = charWidth(chars[index], fontSize);
-    if (used + width > room) break;
-    used += width;
-    if (takeHead) head += 1;
-    else tail -= 1;
+  constructor(readonly text: string) {
+    this.chars = [...text];
+    this.probe = text;
+    this.result = text;
   }
-  return chars.slice(0, head).join('') + '...' + chars.slice(tail).join('');
+
+  get settled(): boolean {
+    return this.probe === null;
+  }
+
+  measured(fits: boolean): void {
+    if (this.probe === null) return;
+    if (!this.wholeTried) {
+      this.wholeTried = true;
+      if (fits || this.chars.length === 0) {
+        this.probe = null;
+        return;
+      }
+      // Keeping nothing leaves "...", the shortest there is.
+      this.low = 0;
+      this.high = this.chars.length - 1;
+      this.result = kEllipsis;
+    } else {
+      const mid = this.middle();
+      if (fits) {
+        this.low = mid;
+        this.result = this.probe;
+      } else {
+        this.high = mid - 1;
+      }
+    }
+    this.probe = this.low < this.high ? middleCandidate(this.chars, this.middle()) : null;
+    if (this.probe === null) this.result = middleCandidate(this.chars, this.low);
+  }
+
+  private middle(): number {
+    return Math.ceil((this.low + this.high) / 2);
+  }
+}
+
+/** The same search with a measure at hand: the text, or its longest middle-shortened form within `maxWidth`. */
+export function middleEllipsis(text: string, maxWidth: number, measure: (text: string) => number): string {
+  const search = new MiddleEllipsisSearch(text);
+  while (search.probe !== null) search.measured(measure(search.probe) <= maxWidth);
+  return search.result;
 }

@@ -4,10 +4,12 @@ import { DEFAULT_ADDRESS_KEY } from '../../../../host-sim/book-service/fixtures/
 import { Ctl, resetControllersForTests } from '../../../platform/controller/controller';
 import { MemoryHost } from '../../../common/base/net/testing/memory_host';
 import { EncryptHelper } from '../../../common/base/util/encrypt_helper';
+import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
+import type { ChannelValue } from '../../../platform/host_link/protocol';
 import { KivDialog, resetKivDialogForTests } from '../../../common/controls/dialog/kiv_dialog';
 import { resetLocationsForTests } from '../../../common/controls/pickers/address';
 import {
-  kEncryptFailedToast,
+  kSaveFailedToast,
   kRegionUnknownToast,
   regionTableFromTree,
   resetAddressFormForTests,
@@ -62,8 +64,9 @@ function fill(logic: ShopAddAddressLogic, name: string, phone: string, detail: s
 describe('saveLogic checks', () => {
   test.each([
     ['', '13800001111', '街道', '请填写收货人姓名'],
-    ['十个字的名字正好十个', '13800001111', '街道', null],
-    ['十一个字的名字正好十一个', '13800001111', '街道', '收货人长度不能超过10个字'],
+    // Ten characters pass, eleven do not.
+    ['名'.repeat(10), '13800001111', '街道', null],
+    ['名'.repeat(11), '13800001111', '街道', '收货人长度不能超过10个字'],
     ['林', '', '街道', '请输入11位手机号'],
     ['林', '23800001111', '街道', '手机号码不合规，请重新填写'],
     ['林', '1380000111', '街道', '手机号码不合规，请重新填写'],
@@ -184,7 +187,7 @@ describe('mends', () => {
     const { logic, closed } = await form();
     fill(logic, '林', '13800001111', '街道');
     await logic.saveLogic();
-    expect(toasts()).toEqual([kEncryptFailedToast]);
+    expect(toasts()).toEqual([kSaveFailedToast]);
     expect(sent('/ucenter/v1/user/address/add')).toEqual([]);
     expect([logic.nameController.text, logic.phoneController.text, logic.detailController.text]).toEqual([
       '林',
@@ -200,7 +203,6 @@ describe('mends', () => {
     expect(logic.infoModel!.city_name).toBe('襄樊市');
     await logic.saveLogic();
     expect(toasts()).toEqual([kRegionUnknownToast]);
-    expect(logic.regionNeedsChoice).toBe(true);
     expect(sent('/ucenter/v1/user/address/edit')).toEqual([]);
     logic.onRegionChosen('湖北省', '襄阳市', '襄城区');
     await logic.saveLogic();
@@ -219,19 +221,103 @@ describe('mends', () => {
     await logic.saveLogic();
     expect(sent('/ucenter/v1/user/address/edit')[0].body).toMatchObject({ addr_id: 'a0002' });
   });
+});
 
-  test('a phone and street that could not be decrypted at load are never encrypted twice', async () => {
+describe('the phone and street are sent only as cipher text of the current key', () => {
+  // An old record keeps them in plain text; the form shows them as loaded.
+  function storePlain() {
+    const stored = service.state.addresses.find('10001', 'a0001')!;
+    stored.addr_poe = '13800001111';
+    stored.addr_detail = '东直门南大街 5 号院';
+  }
+  const sentFields = () => {
+    const body = sent('/ucenter/v1/user/address/edit')[0].body as Record<string, unknown>;
+    return [body.addr_phone, body.addr_detail] as string[];
+  };
+
+  test('an old record with both in plain text, saved after a change of name only', async () => {
+    storePlain();
+    const { logic, closed } = await form('a0001');
+    expect([logic.phoneController.text, logic.detailController.text]).toEqual([
+      '13800001111',
+      '东直门南大街 5 号院',
+    ]);
+    logic.updateNameInput('林小雨雨');
+    await logic.saveLogic();
+    const [phone, detail] = sentFields();
+    expect([phone, detail]).not.toContain('13800001111');
+    expect(detail).not.toBe('东直门南大街 5 号院');
+    expect([EncryptHelper.aesDecrypted(phone), EncryptHelper.aesDecrypted(detail)]).toEqual([
+      '13800001111',
+      '东直门南大街 5 号院',
+    ]);
+    // The service takes it.
+    expect(toasts()).toEqual(['编辑地址成功']);
+    expect(closed).toEqual([true]);
+  });
+
+  test('the key came after the load: the loaded cipher text is decrypted and encrypted again', async () => {
     EncryptHelper.Aeskey = '';
     const { logic } = await form('a0001');
-    const cipher = logic.phoneController.text;
-    expect(cipher.endsWith('=')).toBe(true);
-    // The key arrives after the load.
+    expect(logic.phoneController.text.endsWith('=')).toBe(true);
     EncryptHelper.Aeskey = DEFAULT_ADDRESS_KEY.k;
     await logic.saveLogic();
-    const body = sent('/ucenter/v1/user/address/edit')[0].body as Record<string, unknown>;
-    expect(EncryptHelper.aesDecrypted(body.addr_phone as string)).toBe('13800001111');
-    expect(EncryptHelper.aesDecrypted(body.addr_detail as string)).toBe('东直门南大街 5 号院 3 单元 201');
+    expect(sentFields().map(field => EncryptHelper.aesDecrypted(field))).toEqual([
+      '13800001111',
+      '东直门南大街 5 号院 3 单元 201',
+    ]);
   });
+
+  test.each([
+    ['plain text', true],
+    ['cipher text', false],
+  ])('still no key at the save, loaded %s: nothing is sent', async (_, plain) => {
+    if (plain) storePlain();
+    EncryptHelper.Aeskey = '';
+    const { logic, closed } = await form('a0001');
+    logic.updateNameInput('林小雨雨');
+    await logic.saveLogic();
+    expect(toasts()).toEqual([kSaveFailedToast]);
+    expect(sent('/ucenter/v1/user/address/edit')).toEqual([]);
+    expect(closed).toEqual([]);
+  });
+});
+
+describe('a host reply of the wrong kind to the HTTP client', () => {
+  type Call = 'info' | 'add' | 'edit' | 'delete';
+  const bad: [string, ChannelValue][] = [
+    ['isNetAvailable', 1],
+    ['getProxyConfig', 12],
+    ['getHeaderParams', '[1]'],
+    ['getBaseUrl', { url: 'http://127.0.0.1:9' }],
+  ];
+  const calls: Call[] = ['info', 'add', 'edit', 'delete'];
+
+  test.each(calls.flatMap(call => bad.map(([method, reply]) => [call, method, reply] as const)))(
+    '%s with "%s" answered %j: the overlay goes, nothing is sent, the form stays',
+    async (call, method, reply) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const ready = call === 'info' ? null : await form(call === 'add' ? '' : 'a0002');
+      const sentBefore = service.requests.list().length;
+      host.answer(method, () => ({ result: reply }));
+      const { logic, closed } = ready ?? (await form('a0002'));
+      if (call === 'info') {
+        // As a failed info request: an empty form that still edits the address.
+        expect(logic.title).toBe('编辑地址');
+        expect(logic.nameController.text).toBe('');
+      } else if (call === 'delete') {
+        await logic.delAddressLogic();
+      } else {
+        fill(logic, '周', '13911112222', '南京西路');
+        await logic.saveLogic();
+      }
+      expect(LoadingOverlay.isShow).toBe(false);
+      expect(service.requests.list()).toHaveLength(sentBefore);
+      expect(toasts()).toEqual(call === 'add' || call === 'edit' ? [kSaveFailedToast] : []);
+      expect(closed).toEqual([]);
+      jest.restoreAllMocks();
+    },
+  );
 });
 
 describe('leaving', () => {

@@ -2,8 +2,10 @@
 // with the phone and street encrypted, deletes it, and asks before leaving with unsaved changes.
 import { Controller, Nav } from '../../../platform/controller';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
+import { reportZoneError } from '../../../platform/errors/zone';
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { printLog } from '../../../common/base/log/console_log';
+import type { HttpCallBack } from '../../../common/base/net/http_callback';
 import { HttpManager } from '../../../common/base/net/http_manager';
 import { EncryptHelper } from '../../../common/base/util/encrypt_helper';
 import { ToastUtils } from '../../../common/base/util/toast';
@@ -30,7 +32,7 @@ export const kAddressPaths = {
 export const kDefaultRegion = { province: '北京市', city: '市辖区', town: '东城区' } as const;
 
 /** Save failures that the form reports itself instead of sending a broken address. */
-export const kEncryptFailedToast = '保存失败，请稍后重试';
+export const kSaveFailedToast = '保存失败，请稍后重试';
 export const kRegionUnknownToast = '请重新选择所在地区';
 
 /** The text of one field, as the view shows it. */
@@ -89,8 +91,6 @@ export class ShopAddAddressLogic extends Controller {
   addressId = '';
   isChanged = false;
   title = '添加地址';
-  /** Set when a save found a region the table cannot code: the region row opens the picker. */
-  regionNeedsChoice = false;
   /** The address request of an edit, while it runs. */
   loading: Promise<void> | null = null;
   /** The encrypted phone and street as loaded, to tell a value that could not be decrypted. */
@@ -149,14 +149,26 @@ export class ShopAddAddressLogic extends Controller {
     return this.infoModel;
   }
 
-  async addressInfo(): Promise<void> {
+  /**
+   * One request under the loading overlay. A host reply of the wrong kind rejects the fetch before anything
+   * is sent: the overlay goes, the error guard logs it, and the caller gets null.
+   */
+  private async send(path: string, params: Record<string, unknown>): Promise<HttpCallBack | null> {
     LoadingOverlay.show();
-    const result = await HttpManager.fetch(kAddressPaths.info, 'post', {
-      params: { addr_id: this.addressId },
-    });
+    try {
+      return await HttpManager.fetch(path, 'post', { params });
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      reportZoneError(error);
+      return null;
+    }
+  }
+
+  async addressInfo(): Promise<void> {
+    const result = await this.send(kAddressPaths.info, { addr_id: this.addressId });
     if (this.isClosed) return;
-    if (result.code !== 0) {
-      if (result.message !== '') ToastUtils.show(result.message);
+    if (result === null || result.code !== 0) {
+      if (result && result.message !== '') ToastUtils.show(result.message);
       this.infoModel = AddressInfoModel.fromJson({ is_default: 0 });
       this.update();
       return;
@@ -225,7 +237,6 @@ export class ShopAddAddressLogic extends Controller {
   /** The picker confirmed three names. */
   onRegionChosen(province: string, city: string, town: string | null): void {
     this.isChanged = true;
-    this.regionNeedsChoice = false;
     this.model.province_name = province;
     this.model.city_name = city;
     this.model.county_name = town;
@@ -269,9 +280,7 @@ export class ShopAddAddressLogic extends Controller {
     });
     // Saving needs all three codes; a name from another edition of the table has none to send.
     if (codes.length < 3) {
-      this.regionNeedsChoice = true;
       ToastUtils.show(kRegionUnknownToast);
-      this.update();
       return;
     }
     // The typed text, or what was loaded when the field was never touched.
@@ -281,7 +290,7 @@ export class ShopAddAddressLogic extends Controller {
     const encryptedDetail = this.encryptField(detail, this.loadedCipher.detail);
     // Without a usable key the fields would be sent empty: keep the form and send nothing.
     if (encryptedPhone === '' || encryptedDetail === '') {
-      ToastUtils.show(kEncryptFailedToast);
+      ToastUtils.show(kSaveFailedToast);
       return;
     }
     const record = AddressInfoModel.fromJson(m.toJson());
@@ -295,14 +304,15 @@ export class ShopAddAddressLogic extends Controller {
   }
 
   /**
-   * The cipher text to send for a field. A value still as loaded, because it could not be decrypted then
-   * (the key came later), is decrypted now; one that still cannot be is sent as loaded, never encrypted twice.
+   * The cipher text to send for a field, always encrypted here with the current key ("" when there is
+   * none). A value still as loaded could not be decrypted at load: cipher text whose key came later is
+   * decrypted now and encrypted again; anything else, such as an old record's plain text, is encrypted as
+   * it is. Never sent in the clear.
    */
   private encryptField(text: string, loaded: string): string {
     if (loaded !== '' && text === loaded.trim()) {
       const plain = EncryptHelper.aesDecrypted(loaded);
-      if (plain === loaded) return loaded;
-      return EncryptHelper.aesEncode(plain.trim());
+      if (plain !== loaded) return EncryptHelper.aesEncode(plain.trim());
     }
     return EncryptHelper.aesEncode(text);
   }
@@ -310,8 +320,11 @@ export class ShopAddAddressLogic extends Controller {
   private async add(record: AddressInfoModel): Promise<void> {
     const params = record.toJson();
     delete params.addr_id;
-    LoadingOverlay.show();
-    const result = await HttpManager.fetch(kAddressPaths.add, 'post', { params });
+    const result = await this.send(kAddressPaths.add, params);
+    if (result === null) {
+      ToastUtils.show(kSaveFailedToast);
+      return;
+    }
     if (result.code !== 0) {
       if (result.message !== '') ToastUtils.show(result.message);
       return;
@@ -324,8 +337,11 @@ export class ShopAddAddressLogic extends Controller {
   private async edit(record: AddressInfoModel): Promise<void> {
     // An edit always names the address it edits, also when its info request failed.
     if (record.addr_id == null || record.addr_id === '') record.addr_id = this.addressId;
-    LoadingOverlay.show();
-    const result = await HttpManager.fetch(kAddressPaths.edit, 'post', { params: record.toJson() });
+    const result = await this.send(kAddressPaths.edit, record.toJson());
+    if (result === null) {
+      ToastUtils.show(kSaveFailedToast);
+      return;
+    }
     if (result.code !== 0) {
       if (result.message !== '') ToastUtils.show(result.message);
       return;
@@ -347,10 +363,9 @@ export class ShopAddAddressLogic extends Controller {
   }
 
   async delAddressLogic(): Promise<void> {
-    LoadingOverlay.show();
-    const result = await HttpManager.fetch(kAddressPaths.delete, 'post', {
-      params: { addr_id: this.addressId },
-    });
+    const result = await this.send(kAddressPaths.delete, { addr_id: this.addressId });
+    // Nothing was sent: the form stays, with its delete action.
+    if (result === null) return;
     if (result.code !== 0) {
       if (result.message !== '') ToastUtils.show(result.message);
       return;

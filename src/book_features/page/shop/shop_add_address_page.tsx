@@ -1,9 +1,10 @@
 // The address form: name, phone, region (picker), street, the default switch and the save button; the
 // title bar offers "删除地址" for an existing address.
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -70,10 +71,9 @@ export function ShopAddAddressPage({ initTime }: { initTime: number }) {
       pickerStyle: customizeStyle(),
     });
   };
-  const save = async () => {
+  const save = () => {
     KeyboardUtils.hideKeyboard();
-    await logic.saveLogic();
-    if (logic.regionNeedsChoice) openPicker();
+    void logic.saveLogic();
   };
 
   const m = logic.infoModel;
@@ -180,7 +180,7 @@ export function ShopAddAddressPage({ initTime }: { initTime: number }) {
         testID="address.save"
         accessibilityRole="button"
         accessibilityLabel="保存"
-        onPress={() => void save()}
+        onPress={save}
         style={styles.save}
       >
         <Text style={styles.saveText}>保存</Text>
@@ -224,10 +224,21 @@ function FieldRow({
   maxLength: number | undefined;
   multiline?: boolean;
 }) {
+  // A device's multi-line field grows with its text; the browser's keeps its height and scrolls, so there
+  // it takes the height of its content.
+  const [contentHeight, setContentHeight] = useState(0);
+  const grow = multiline && Platform.OS === 'web';
   return (
-    <View style={styles.fieldRow}>
-      <Pressable accessible={false} onPress={() => KeyboardUtils.hideKeyboard()} style={styles.labelBox}>
-        <Text style={styles.label}>{label}</Text>
+    // The street field grows over several lines; its label stays by the first one.
+    <View style={[styles.fieldRow, multiline && styles.fieldRowTop]}>
+      <Pressable
+        accessible={false}
+        onPress={() => KeyboardUtils.hideKeyboard()}
+        style={multiline ? styles.labelBoxTop : styles.labelBox}
+      >
+        <Text testID={`address.${field}.label`} style={styles.label}>
+          {label}
+        </Text>
       </Pressable>
       <TextInput
         testID={`address.${field}`}
@@ -242,7 +253,10 @@ function FieldRow({
         inputMode={keyboardType === 'number-pad' ? 'numeric' : 'text'}
         maxLength={maxLength}
         multiline={multiline}
-        style={[styles.input, { marginLeft: gap }]}
+        onContentSizeChange={
+          grow ? event => setContentHeight(event.nativeEvent.contentSize.height) : undefined
+        }
+        style={[styles.input, { marginLeft: gap }, grow && { height: Math.max(53, contentHeight) }]}
       />
       {focused && controller.text !== '' ? (
         <Pressable
@@ -266,7 +280,9 @@ const styles = StyleSheet.create({
   block: { backgroundColor: argbToCss(0xffffffff), paddingLeft: 24 },
   line: { height: 1, backgroundColor: argbToCss(KivColor.colorViewBGColor) },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 53 },
+  fieldRowTop: { alignItems: 'flex-start' },
   labelBox: { justifyContent: 'center', minHeight: 53 },
+  labelBoxTop: { paddingTop: 16 },
   label: { color: argbToCss(0xff000000), fontSize: 15 },
   input: {
     flex: 1,

@@ -3,7 +3,9 @@
 import React from 'react';
 import { Controller, Nav } from '../../../platform/controller';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
+import { reportZoneError } from '../../../platform/errors/zone';
 import { kivlog } from '../../../common/base/log/kiv_log';
+import type { HttpCallBack } from '../../../common/base/net/http_callback';
 import { HttpManager } from '../../../common/base/net/http_manager';
 import { ToastUtils } from '../../../common/base/util/toast';
 import { CommonBridge } from '../../../common/bridge/common_bridge';
@@ -21,6 +23,8 @@ export type AddressFormOpener = (addressId: string) => Promise<unknown>;
 
 export class ShopAddressLogic extends Controller {
   isLoading = true;
+  /** A load failed while no address was shown: the retry view stands in for the list. */
+  isError = false;
   allowEdit = false;
   addressList: AddressInfoModel[] = [];
   selectAddressId = '';
@@ -59,13 +63,26 @@ export class ShopAddressLogic extends Controller {
     }
     kivlog(`预选的地址信息：${this.selectAddressId}`);
     kivlog('请求地址数据');
-    const result = await HttpManager.fetch(kAddressListPath, 'post', { params: {} });
+    let result: HttpCallBack;
+    try {
+      result = await HttpManager.fetch(kAddressListPath, 'post', { params: {} });
+    } catch (error) {
+      // A host reply of the wrong kind: the error guard logs it, and the page offers its retry instead of
+      // staying blank.
+      if (this.isClosed) return;
+      this.loadFailed();
+      this.update();
+      reportZoneError(error);
+      return;
+    }
     if (this.isClosed) return;
-    this.isLoading = false;
     if (result.code !== 0) {
       kivlog(`请求地址数据异常 state:  ${result.code} , ${result.message}`);
       if (result.message !== '') ToastUtils.show(result.message);
+      this.loadFailed();
     } else {
+      this.isLoading = false;
+      this.isError = false;
       this.addressList = AddressListModel.fromJson(result.data).list ?? [];
       if (this.selectAddressId === '') {
         const preferred = this.addressList.find(a => a.is_default === 1);
@@ -74,6 +91,24 @@ export class ShopAddressLogic extends Controller {
       kivlog(`地址列表-数量:${this.addressList.length}`);
     }
     this.update();
+  }
+
+  /**
+   * The list shown stays; with none shown, the retry view takes the place of the empty view, which would
+   * tell the user they have no address (and invite them to add one twice).
+   */
+  private loadFailed(): void {
+    this.isLoading = false;
+    this.isError = this.addressList.length === 0;
+  }
+
+  /** The retry view's button: loads again, with the body empty meanwhile. */
+  retry(): void {
+    if (!this.isError) return;
+    this.isError = false;
+    this.isLoading = true;
+    this.update();
+    void this.getShopAddress();
   }
 
   /** A tap on the row (not on its edit button). */

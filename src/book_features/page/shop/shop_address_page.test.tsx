@@ -4,6 +4,8 @@ import { HostSimulator } from '../../../../host-sim/kit/host_simulator';
 import { startEntry, type EngineHandle } from '../../../../host-sim/kit/in_process';
 import { createAddressHost, type AddressHost } from '../../../../host-sim/kit/services/address_host';
 import type { StoredAddress } from '../../../../host-sim/book-service/address_book';
+import { defaultSettings } from '../../../../host-sim/kit/settings';
+import type { ChannelValue } from '../../../platform/host_link/protocol';
 
 const LIST = '/ucenter/v1/user/address/list';
 let service: BookService;
@@ -22,13 +24,18 @@ afterEach(() => jest.restoreAllMocks());
 
 type Opened = EngineHandle & { host: AddressHost };
 
-async function open(os: 'android' | 'ios', methods: Record<string, string | boolean> = {}): Promise<Opened> {
+async function open(
+  os: 'android' | 'ios',
+  methods: Record<string, ChannelValue> = {},
+  // What shows that the first load has ended.
+  loaded: (handle: EngineHandle) => unknown = () => expect(listRequests()).toBeGreaterThan(0),
+): Promise<Opened> {
   const sim = new HostSimulator({ serviceUrl: service.url });
   for (const [method, value] of Object.entries(methods)) sim.setMethodAnswer(method, { value });
   const host = createAddressHost(sim);
   sim.addService(host);
   const handle = await startEntry('shopAddress', { os, sim });
-  await handle.waitFor(() => expect(listRequests()).toBeGreaterThan(0));
+  await handle.waitFor(() => loaded(handle));
   await handle.flush(4);
   return Object.assign(handle, { host });
 }
@@ -67,6 +74,71 @@ describe('the list', () => {
       '北京市市辖区东城区东直门南大街 5 号院 3 单元 201',
     );
     expect(handle.queryByTestId('address.item.0.chosen')).toBeNull();
+  });
+});
+
+describe('failed loads', () => {
+  const items = (handle: EngineHandle) => handle.queryAllByTestId(/^address\.item\.\d+$/);
+  const retryShown = (handle: EngineHandle) => handle.getByTestId('address.retry');
+
+  test.each<[string, Record<string, ChannelValue>, string[]]>([
+    ['the service refuses the list', {}, ['服务繁忙']],
+    ['"isNetAvailable" answered 1', { isNetAvailable: 1 }, []],
+    ['"getProxyConfig" answered 12', { getProxyConfig: 12 }, []],
+    ['"getHeaderParams" answered a JSON list', { getHeaderParams: '[1]' }, []],
+    ['"getBaseUrl" answered a map', { getBaseUrl: { url: 'http://127.0.0.1:9' } }, []],
+  ])(
+    '%s: the first load ends in the retry view, not the empty view; "刷新" loads the list',
+    async (_, methods, toasts) => {
+      if (Object.keys(methods).length === 0) {
+        service.faults.set(LIST, { code: 5001, message: '服务繁忙', times: 1 });
+      }
+      const handle = await open('android', methods, retryShown);
+      expect(handle.getByTestId('noData.message').props.children).toBe('加载失败，请点击重试');
+      expect(handle.queryByTestId('address.empty')).toBeNull();
+      expect(handle.queryByTestId('address.add')).toBeNull();
+      expect(items(handle)).toHaveLength(0);
+      // The failure is told once: the service's message to the user, a host reply of the wrong kind to the
+      // error guard (which logs it and hands it to the host).
+      expect(calls(handle, 'showToast')).toEqual(toasts);
+      expect(calls(handle, 'uploadVantorError')).toHaveLength(toasts.length === 0 ? 1 : 0);
+
+      const defaults = defaultSettings(service.url).methods;
+      for (const method of Object.keys(methods)) handle.sim.setMethodAnswer(method, defaults[method]);
+      await handle.fireEvent.press(handle.getByTestId('address.retry'));
+      await handle.waitFor(() => expect(items(handle)).toHaveLength(4));
+      expect(handle.queryByTestId('address.error')).toBeNull();
+      expect(handle.getByTestId('address.add')).toBeTruthy();
+    },
+  );
+
+  test('a retry that fails again shows the retry view again; an empty answer shows the empty view', async () => {
+    service.faults.set(LIST, { code: 5001, message: '', times: 2 });
+    setAddresses(0);
+    const handle = await open('ios', {}, retryShown);
+    await handle.fireEvent.press(handle.getByTestId('address.retry'));
+    await handle.waitFor(() => expect(listRequests()).toBe(2));
+    await handle.waitFor(() => retryShown(handle));
+    await handle.fireEvent.press(handle.getByTestId('address.retry'));
+    await handle.waitFor(() => handle.getByTestId('address.empty'));
+    expect(handle.queryByTestId('address.error')).toBeNull();
+    expect(calls(handle, 'showToast')).toEqual([]);
+  });
+
+  test('a failed reload keeps the list shown', async () => {
+    const handle = await open('android');
+    await handle.fireEvent.press(handle.getByTestId('address.item.1.edit'));
+    await handle.waitFor(() => expect(handle.getByTestId('address.name').props.value).toBe('周以安'));
+    await handle.fireEvent.changeText(handle.getByTestId('address.name'), '周以宁');
+    const before = listRequests();
+    service.faults.set(LIST, { code: 5001, message: '服务繁忙', times: 1 });
+    await handle.fireEvent.press(handle.getByTestId('address.save'));
+    await handle.waitFor(() => expect(listRequests()).toBe(before + 1));
+    await handle.waitFor(() => expect(calls(handle, 'showToast')).toContain('服务繁忙'));
+    await handle.flush(4);
+    expect(items(handle)).toHaveLength(4);
+    expect(handle.queryByTestId('address.error')).toBeNull();
+    expect(handle.getByTestId('address.item.1').props.accessibilityLabel).toContain('周以安');
   });
 });
 

@@ -1,13 +1,16 @@
-// The address list screen: title bar with "添加地址" while there is room, the rows, or the empty view.
+// The address list screen: title bar with "添加地址" while there is room, the rows, the empty view, or the
+// retry view after a failed load with no address shown.
 import React, { useEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text, useOwnedController, useRoute } from '../../../platform/controller';
 import { addBackListener, appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { useBaseStatefulWidgetState } from '../../../common/controls/page_base/base_widget';
+import { DefaultNoDataWidget } from '../../../common/controls/page_base/default_no_data_widget';
 import { TagText } from '../../../common/controls/page_base/tag_text';
 import { TitleBar } from '../../../common/controls/page_base/title_bar';
 import { printLog } from '../../../common/base/log/console_log';
+import { KivColor } from '../../../common/base/util/kiv_color';
 import { KivFont } from '../../../common/base/util/kiv_font';
 import { AddressInfoModel } from './address_info_model';
 import { pushAddressForm, ShopAddressLogic, type ShopAddressArguments } from './shop_address_logic';
@@ -60,7 +63,9 @@ export function ShopAddressPage({ initTime, arguments: given }: ShopAddressPageP
   ) : null;
 
   let body: React.ReactNode = null;
-  if (!logic.isLoading) {
+  if (logic.isError) {
+    body = <RetryView onRetry={() => logic.retry()} />;
+  } else if (!logic.isLoading) {
     body =
       logic.addressList.length > 0 ? (
         <ScrollView testID="address.list" contentContainerStyle={styles.list}>
@@ -114,9 +119,15 @@ function AddressItem({
         />
       ) : null}
       <View style={styles.column}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-          {address.addr_name ?? ''} {address.addr_phone ?? ''}
-        </Text>
+        {/* Name and phone, each on one line; the phone goes under the name when both do not fit. */}
+        <View style={styles.namePhone}>
+          <Text testID={`address.item.${index}.name`} numberOfLines={1} style={styles.name}>
+            {address.addr_name ?? ''}
+          </Text>
+          <Text testID={`address.item.${index}.phone`} numberOfLines={1} style={styles.name}>
+            {address.addr_phone ?? ''}
+          </Text>
+        </View>
         <View style={styles.detailRow}>
           {address.is_default === 1 ? (
             <View style={styles.tag}>
@@ -138,6 +149,25 @@ function AddressItem({
         <Image source={editIcon as ImageSourcePropType} style={styles.editIcon} />
       </Pressable>
     </Pressable>
+  );
+}
+
+/** A failed load with no address to show: the book pages' retry view. */
+function RetryView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="address.error" style={styles.error}>
+      <DefaultNoDataWidget
+        message="加载失败，请点击重试"
+        messageStyle={{ color: KivColor.color575D66, fontSize: 14 }}
+        buttonText="刷新"
+        buttonTextStyle={{ color: KivColor.colorEB3642, fontSize: 13 }}
+        buttonColor={KivColor.color10EB3642}
+        buttonPadding={{ horizontal: 16, vertical: 8 }}
+        buttonRadius={8}
+        onPress={onRetry}
+        buttonTestID="address.retry"
+      />
+    </View>
   );
 }
 
@@ -176,12 +206,14 @@ const styles = StyleSheet.create({
   },
   mark: { width: 14, height: 14, marginRight: 16 },
   column: { flex: 1 },
-  name: { color: argbToCss(0xff000000), fontSize: 17, fontWeight: KivFont.medium },
+  namePhone: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  name: { flexShrink: 1, color: argbToCss(0xff000000), fontSize: 17, fontWeight: KivFont.medium },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
   tag: { marginRight: 4, marginTop: 1 },
   detail: { flex: 1, color: argbToCss(0xff333333), fontSize: 15 },
   edit: { height: 60, paddingHorizontal: 16, justifyContent: 'center' },
   editIcon: { width: 16, height: 16 },
+  error: { flex: 1, backgroundColor: argbToCss(0xffffffff) },
   empty: { flex: 1, backgroundColor: argbToCss(0xffffffff) },
   emptyCentre: { flex: 1, marginBottom: 20, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 124, height: 124 },

@@ -1,7 +1,14 @@
 import { readFileSync } from 'fs';
 import { createMemoryHostLink, installHostLink } from '../../../platform/host_link/host_link';
 import type { ModuleToHost } from '../../../platform/host_link/protocol';
-import { KivLogMode, kivlog, locateCallerInStack, setKivLogOutputs, textForm } from './kiv_log';
+import {
+  KivLogMode,
+  LOG_JSON_DEPTH,
+  kivlog,
+  locateCallerInStack,
+  setKivLogOutputs,
+  textForm,
+} from './kiv_log';
 
 const sent: ModuleToHost[] = [];
 installHostLink(createMemoryHostLink(message => sent.push(message)));
@@ -197,5 +204,25 @@ describe('textForm', () => {
     ['records inside a list', [new BookBean(), undefined], '[{"id":1,"name":"小王子"},null]'],
   ])('of %s', (_name, value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+
+  // Nested beyond any JSON writer's stack: written to the log's depth, the rest cut, never thrown.
+  const nested = (depth: number, leaf: unknown, wrap: (inner: unknown) => unknown) => {
+    let value = leaf;
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    return value;
+  };
+  it.each([
+    ['lists', (v: unknown) => [v], '[', ']', '"[…]"'],
+    ['maps', (v: unknown) => ({ a: v }), '{"a":', '}', '"{…}"'],
+    ['Maps', (v: unknown) => new Map([['a', v]]), '{"a":', '}', '"{…}"'],
+  ])('of %s nested 10,000 deep: the log depth of them, then a mark', (_name, wrap, open, close, mark) => {
+    const text = textForm(nested(10_000, 1, wrap));
+    expect(text).toBe(open.repeat(LOG_JSON_DEPTH) + mark + close.repeat(LOG_JSON_DEPTH));
+  });
+
+  it('of a record nested to the log depth: whole', () => {
+    const value = nested(LOG_JSON_DEPTH, 1, v => [v]);
+    expect(textForm(value)).toBe(JSON.stringify(value));
   });
 });

@@ -97,9 +97,13 @@ function isLocation(value: unknown): value is KivLogLocation {
 
 // ---- text form ----
 
+/** How deep the log writes lists and maps; what lies deeper is written as "[…]" or "{…}". */
+export const LOG_JSON_DEPTH = 64;
+
 /**
  * What a message looks like in the log: text as is; lists, maps and `Map`s as JSON text (records inside
- * through their `toJson`); errors and records through their own `toString`; null and undefined as "null".
+ * through their `toJson`, nothing deeper than `LOG_JSON_DEPTH`); errors and records through their own
+ * `toString`; null and undefined as "null". Never throws.
  */
 export function textForm(message: unknown): string {
   if (typeof message === 'string') return message;
@@ -107,12 +111,29 @@ export function textForm(message: unknown): string {
   try {
     if (typeof message !== 'object') return String(message);
     if (Array.isArray(message) || message instanceof Map || isPlainObject(message)) {
-      return JSON.stringify(message, jsonReplacer) ?? 'null';
+      return JSON.stringify(message, boundedReplacer()) ?? 'null';
     }
     return String(message);
   } catch {
     return Object.prototype.toString.call(message);
   }
+}
+
+/**
+ * The log's replacer with a depth bound. JSON.stringify recurses natively and only into what the replacer
+ * returns, so cutting here keeps a reply nested thousands deep from overflowing the stack.
+ */
+function boundedReplacer(): (this: unknown, key: string, value: unknown) => unknown {
+  const depths = new WeakMap<object, number>();
+  return function (this: unknown, key: string, value: unknown): unknown {
+    const replaced = jsonReplacer(key, value);
+    if (typeof replaced !== 'object' || replaced === null) return replaced;
+    const holder = typeof this === 'object' && this !== null ? this : null;
+    const depth = (holder ? (depths.get(holder) ?? 0) : 0) + 1;
+    if (depth > LOG_JSON_DEPTH) return Array.isArray(replaced) ? '[…]' : '{…}';
+    depths.set(replaced, depth);
+    return replaced;
+  };
 }
 
 function isPlainObject(value: object): boolean {

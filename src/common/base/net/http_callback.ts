@@ -1,4 +1,6 @@
 // The result of one book-service request: code 0 with the envelope's data, or a failure code and text.
+import { textForm } from '../log/kiv_log';
+
 export class HttpCallBack {
   private constructor(
     /** 0 on success, otherwise the failure code. */
@@ -27,7 +29,8 @@ export class HttpCallBack {
     return { code: this.code, message: this.message, data: this.data, dataList: this.dataList };
   }
 
+  /** The JSON text of `toJson`, as the log writes it: a reply nested thousands deep is cut, never thrown. */
   toString(): string {
-    return JSON.stringify(this.toJson());
+    return textForm(this.toJson());
   }
 }

@@ -33,22 +33,60 @@ export function decodeBody(body: unknown): unknown {
   }
 }
 
+// What no real host sends, refused before any of it is merged, logged or handed to the HTTP stack (whose
+// own handling of a few thousand headers takes seconds). The figures are the common servers' defaults: at
+// most 100 header fields in a request, each line ("name: value") at most 8190 characters.
+export const MAX_HOST_HEADERS = 100;
+export const MAX_HEADER_LINE = 8190;
+
+/** The host's header map cannot be sent: too many headers, or one too long. */
+export class HostHeaderLimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HostHeaderLimitError';
+  }
+}
+
+/** The reason the host's headers are refused, or null when they can be sent. Looks at each header once. */
+export function hostHeaderLimitError(hostHeaders: Record<string, unknown>): HostHeaderLimitError | null {
+  let count = 0;
+  for (const name in hostHeaders) {
+    const value = hostHeaders[name];
+    if (value === null || value === undefined) continue;
+    if (++count > MAX_HOST_HEADERS) {
+      return new HostHeaderLimitError(
+        `the host gave more than ${MAX_HOST_HEADERS} headers (${Object.keys(hostHeaders).length})`,
+      );
+    }
+    const length = name.length + 2 + (typeof value === 'string' ? value.length : String(value).length);
+    if (length > MAX_HEADER_LINE) {
+      return new HostHeaderLimitError(
+        `the host's header "${name.slice(0, 64)}" is ${length} characters long, at most ${MAX_HEADER_LINE} are sent`,
+      );
+    }
+  }
+  return null;
+}
+
 /**
  * The request's headers: Accept, overlaid by the host's headers (names compared without case, the host's
- * win), and the content type last. Null values are left out.
+ * win), and the content type last. Null values are left out; the host's values are flat (see NetUtil).
  */
 export function requestHeaders(hostHeaders: Record<string, unknown>): Record<string, string> {
   const headers: Record<string, string> = { Accept: ACCEPT_JSON };
+  // Lower-case name -> the name it is kept under: each header is merged once, whatever the count.
+  const names = new Map<string, string>([['accept', 'Accept']]);
   const put = (name: string, value: string) => {
     const lower = name.toLowerCase();
-    for (const existing of Object.keys(headers)) {
-      if (existing.toLowerCase() === lower) delete headers[existing];
-    }
+    const existing = names.get(lower);
+    if (existing !== undefined) delete headers[existing];
+    names.set(lower, name);
     headers[name] = value;
   };
-  for (const [name, value] of Object.entries(hostHeaders)) {
+  for (const name in hostHeaders) {
+    const value = hostHeaders[name];
     if (value === null || value === undefined) continue;
-    put(name, typeof value === 'object' ? JSON.stringify(value) : String(value));
+    put(name, String(value));
   }
   put('Content-Type', REQUEST_CONTENT_TYPE);
   return headers;

@@ -5,9 +5,9 @@ import { startBookService, type BookService, type Route } from '../../../../host
 import { Nav } from '../../../platform/controller';
 import { checkArgumentShape } from '../../bridge/catalogue';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
-import { setKivLogOutputs } from '../log/kiv_log';
+import { LOG_JSON_DEPTH, setKivLogOutputs } from '../log/kiv_log';
 import { BaseUrl } from './base_url';
-import { setHttpTimeoutsForTests } from './http_client';
+import { MAX_HEADER_LINE, MAX_HOST_HEADERS, setHttpTimeoutsForTests } from './http_client';
 import { HttpManager, resetHttpManagerForTests } from './http_manager';
 import { MemoryHost, type NetAnswers } from './testing/memory_host';
 
@@ -33,6 +33,9 @@ const SERVER_ERROR = '服务器异常，请稍后重试！';
 const NET_ERROR = '网络连接异常';
 const TOKEN = 'tk-5f3a9c1e77d2';
 const NET_QUERIES = ['getProxyConfig', 'isNetAvailable', 'getHeaderParams', 'getBaseUrl'];
+/** Deeper than any JSON writer's stack. */
+const DEEP = 10_000;
+const deepList = '['.repeat(DEEP) + ']'.repeat(DEEP);
 
 /** Echoes what the service received. */
 const echoRoute: Route = {
@@ -53,6 +56,16 @@ const routes: Route[] = [
   { path: '/test/list', handle: () => ({ data: [{ id: 1 }, { id: 2 }], message: '' }) },
   { path: '/test/null', handle: () => ({ data: null, message: 'ok' }) },
   { path: '/test/text', handle: () => ({ data: 'plain' }) },
+  {
+    path: '/test/deep',
+    handle: () => ({
+      data: null,
+      raw: {
+        contentType: 'application/json',
+        body: Buffer.from(`{"code":0,"message":"","data":${deepList}}`),
+      },
+    }),
+  },
 ];
 
 const host = new MemoryHost().install();
@@ -253,10 +266,58 @@ describe('failures before a reply', () => {
     );
   });
 
+  it('a header value that is a map (here nested 10,000 deep) is a host reply of the wrong kind', async () => {
+    const deepValue = '{"a":'.repeat(DEEP) + '1' + '}'.repeat(DEEP);
+    host.answer('getHeaderParams', () => ({ result: `{"token":"${TOKEN}","x":${deepValue}}` }));
+    const failed = await HttpManager.fetch('/test/echo', 'post').then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(String(failed)).toBe('NetReplyTypeError: getHeaderParams: expected header "x" as text, got a map');
+    expect(netCalls()).toEqual(['getProxyConfig', 'isNetAvailable', 'getHeaderParams']);
+    expect(service.requests.list()).toHaveLength(0);
+    expect(LoadingOverlay.instance.isShow).toBe(false);
+  });
+
+  const headers = (count: number, value = 'v') =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`x-h-${i}`, value]));
+  it.each([
+    ['101 headers', headers(MAX_HOST_HEADERS + 1), 'the host gave more than 100 headers (101)'],
+    ['6,000 headers', headers(6000), 'the host gave more than 100 headers (6000)'],
+    [
+      'a header line over 8190 characters',
+      { token: TOKEN, big: 'x'.repeat(MAX_HEADER_LINE - 'big: '.length + 1) },
+      'the host\'s header "big" is 8191 characters long, at most 8190 are sent',
+    ],
+  ])('%s: refused at once, before any log or request; one error log', async (_name, map, reason) => {
+    answerNet({ headers: map });
+    const started = Date.now();
+    const result = await HttpManager.fetch('/test/echo', 'post', { params: { a: 1 } });
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(result).toMatchObject({ code: 2, message: NET_ERROR, data: {}, dataList: [] });
+    expect(netCalls()).toEqual(['getProxyConfig', 'isNetAvailable', 'getHeaderParams']);
+    expect(service.requests.list()).toHaveLength(0);
+    expect(logs).toEqual([
+      `\n环境: ${BaseUrl.baseUrl}\n请求地址:   /test/echo \n请求参数:  {"a":1}\n 网络返回异常 HostHeaderLimitError: ${reason}`,
+    ]);
+    expect(LoadingOverlay.instance.isShow).toBe(false);
+  });
+
+  it('at the limits (100 headers, a line of 8190 characters) the headers are sent', async () => {
+    const map = { ...headers(MAX_HOST_HEADERS - 1), token: 'y'.repeat(MAX_HEADER_LINE - 'token: '.length) };
+    answerNet({ headers: map });
+    const result = await HttpManager.fetch('/test/echo', 'post');
+    expect(result.code).toBe(0);
+    expect(String(result.data.token)).toHaveLength(MAX_HEADER_LINE - 'token: '.length);
+    expect(service.requests.list()[0].headers['x-h-98']).toBe('v');
+  });
+
   it('a host reply of the wrong kind fails the fetch', async () => {
     host.answer('isNetAvailable', () => ({ result: 'yes' }));
     await expect(HttpManager.fetch('/test/echo', 'post')).rejects.toThrow(TypeError);
     expect(service.requests.list()).toHaveLength(0);
+    // The fetch is over: nothing else would take the overlay down.
+    expect(LoadingOverlay.instance.isShow).toBe(false);
   });
 });
 
@@ -281,6 +342,19 @@ describe('logs', () => {
     expect(logs[1]).toBe(
       `\n接口响应后-环境: ${BaseUrl.baseUrl}\n接口响应后-请求地址:   /test/null \n接口------请求参数:  {"id":9}\n接口响应后-返回数据:\n{"code":0,"message":"ok","data":null}`,
     );
+  });
+
+  it('a reply nested 10,000 deep is logged cut to the log depth; the result and the overlay as usual', async () => {
+    const result = await HttpManager.fetch('/test/deep', 'post', { params: { id: 1 } });
+    expect(result.code).toBe(0);
+    expect(result.dataList).toHaveLength(1);
+    expect(LoadingOverlay.instance.isShow).toBe(false);
+    // The envelope is the first level, its lists the rest.
+    const cut = '['.repeat(LOG_JSON_DEPTH - 1) + '"[…]"' + ']'.repeat(LOG_JSON_DEPTH - 1);
+    expect(logs[1]).toBe(
+      `\n接口响应后-环境: ${service.url}\n接口响应后-请求地址:   /test/deep \n接口------请求参数:  {"id":1}\n接口响应后-返回数据:\n{"code":0,"message":"","data":${cut}}`,
+    );
+    expect(String(result)).toBe(`{"code":0,"message":"","data":{},"dataList":${cut}}`);
   });
 
   it('no reply log without params or query', async () => {

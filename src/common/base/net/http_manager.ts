@@ -13,7 +13,7 @@ import { KivLogMode, kivlog, textForm } from '../log/kiv_log';
 import { BaseUrl } from './base_url';
 import { HttpCallBack } from './http_callback';
 import { NET_ERROR, SERVER_ERROR, badStatusText, httpErrorEvent, isAxiosErrorLike } from './http_error_event';
-import { decodeBody, httpTimeouts, requestBody, requestHeaders } from './http_client';
+import { decodeBody, hostHeaderLimitError, httpTimeouts, requestBody, requestHeaders } from './http_client';
 import { NetReplyTypeError, NetUtil } from './net_bridge';
 
 export type HttpParams = Record<string, unknown>;
@@ -68,6 +68,17 @@ export class HttpManager {
    * failures (they are codes of the result); a host reply of the wrong kind rejects.
    */
   static async fetch(url: string, method: string, options: FetchOptions = {}): Promise<HttpCallBack> {
+    try {
+      return await HttpManager.send(url, method, options);
+    } catch (error) {
+      // A mend as below: a fetch that fails with an error has ended too, and the caller may never get
+      // back to the overlay it showed.
+      LoadingOverlay.instance.dismiss();
+      throw error;
+    }
+  }
+
+  private static async send(url: string, method: string, options: FetchOptions): Promise<HttpCallBack> {
     const client = HttpManager.instance.client;
     const { params, queryParameters, urlType = 0 } = options;
 
@@ -82,6 +93,9 @@ export class HttpManager {
     }
 
     const hostHeaders = await NetUtil.getHeaderParams();
+    const refused = hostHeaderLimitError(hostHeaders);
+    // Nothing of such a map is logged or sent: the request fails as one the HTTP stack could not send.
+    if (refused) return HttpManager.requestFailed(refused, url, params);
     kivlog(`请求头：${url}\n${textForm(hostHeaders)}`);
     const verb = method.toUpperCase();
     const headers = requestHeaders(hostHeaders);
@@ -103,15 +117,24 @@ export class HttpManager {
         ...transportOptions(proxy, timeouts),
       });
     } catch (error) {
-      kivlog(
-        `\n环境: ${BaseUrl.baseUrl}\n请求地址:   ${url} \n请求参数:  ${textForm(params)}\n 网络返回异常 ${HttpManager.causeText(error)}`,
-        { mode: KivLogMode.error },
-      );
-      // A mend as above: after a failed request nothing else would dismiss the overlay.
-      LoadingOverlay.instance.dismiss();
-      return HttpCallBack.failure(2, httpErrorEvent(error));
+      return HttpManager.requestFailed(error, url, params);
     }
     return HttpManager.onResponse(response, url, hostBaseUrl, params, queryParameters);
+  }
+
+  /** A request that got no reply: logged once, and a failure value for the caller. */
+  private static requestFailed(
+    error: unknown,
+    url: string,
+    params: HttpParams | null | undefined,
+  ): HttpCallBack {
+    kivlog(
+      `\n环境: ${BaseUrl.baseUrl}\n请求地址:   ${url} \n请求参数:  ${textForm(params)}\n 网络返回异常 ${HttpManager.causeText(error)}`,
+      { mode: KivLogMode.error },
+    );
+    // A mend as above: after a failed request nothing else would dismiss the overlay.
+    LoadingOverlay.instance.dismiss();
+    return HttpCallBack.failure(2, httpErrorEvent(error));
   }
 
   /**
@@ -140,7 +163,9 @@ export class HttpManager {
     const environment = hostBaseUrl !== '' ? hostBaseUrl : BaseUrl.baseUrl;
     const logged = isNonEmpty(params) ? params : isNonEmpty(queryParameters) ? queryParameters : null;
     if (logged) {
-      const bodyText = typeof body === 'object' && body !== null ? JSON.stringify(body) : textForm(body);
+      // The log's own JSON writer: bounded in depth, so a reply nested thousands deep is still logged (cut)
+      // and the overlay below is still dismissed.
+      const bodyText = textForm(body);
       kivlog(
         `\n接口响应后-环境: ${environment}\n接口响应后-请求地址:   ${url} \n接口------请求参数:  ${textForm(logged)}\n接口响应后-返回数据:\n${bodyText}`,
         { mode: KivLogMode.network },

@@ -81,6 +81,8 @@ describe('a reply of the wrong kind fails', () => {
     ['isNetAvailable', null],
     ['getHeaderParams', { token: 't' }],
     ['getHeaderParams', '["token"]'],
+    ['getHeaderParams', '{"token":"t","more":{"a":1}}'],
+    ['getHeaderParams', '{"token":"t","list":["a"]}'],
     ['getProxyConfig', 'null'],
     ['getProxyConfig', '3'],
   ])('%s replying %j', async (method, reply) => {

@@ -26,9 +26,20 @@ export class NetUtil {
     return reply;
   }
 
-  /** The request headers, name to value; empty when the call fails or the reply is not JSON. */
+  /**
+   * The request headers, name to value; empty when the call fails or the reply is not JSON. A header value
+   * is text, a number or a boolean (null: left out); a map or a list under a name is a reply of the wrong
+   * kind, so nothing deeper than the map itself is ever walked or written out.
+   */
   static async getHeaderParams(): Promise<NetHeaderMap> {
-    return NetUtil.askJsonObject('getHeaderParams');
+    const headers = await NetUtil.askJsonObject('getHeaderParams');
+    for (const name in headers) {
+      const value = headers[name];
+      if (typeof value === 'object' && value !== null) {
+        throw new NetReplyTypeError('getHeaderParams', `header "${name.slice(0, 64)}" as text`, value);
+      }
+    }
+    return headers;
   }
 
   /** False when the call fails. */

@@ -1,6 +1,9 @@
 // A paging carousel: one page per item in a horizontal scroll, turned by itself at a fixed interval with a
-// short eased transition. The user's drag stops the turning until the scroll settles. With wrapping, a copy
-// of the first page sits after the last, so the step from the last page to the first still moves forward.
+// short eased transition. The user's drag stops the turning until the scroll has ended: a device sends the
+// drag's begin, its scrolls, its end at finger-up, and then, while the paging carries the page on, the
+// momentum's begin and end. The page is read where the scroll ends, never at finger-up, so a flick lifted
+// short of the next page still gets there. With wrapping, a copy of the first page sits after the last, so
+// the step from the last page to the first still moves forward.
 //
 // The timer runs only while the carousel is active (its page in front, the app resumed) and is one-shot,
 // re-armed after each turn: a carousel nobody sees schedules nothing.
@@ -9,16 +12,23 @@ import {
   Animated,
   Easing,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { ScrollView } from '../../../platform/scroll/scroll_view';
 import { oneShotTimer, type TimerHandle } from '../../../platform/timers';
 
 export const kCarouselIntervalMs = 3000;
 export const kCarouselTransitionMs = 300;
+/** The standard "ease" curve (not React Native's `Easing.ease`, which eases in only). */
+export const kCarouselEasing = Easing.bezier(0.25, 0.1, 0.25, 1);
+/**
+ * How long after finger-up the momentum may take to begin (devices send it at once). Without one the drag
+ * ended where it stands.
+ */
+export const kMomentumGraceMs = 100;
 
 export type CarouselProps = {
   itemCount: number;
@@ -62,11 +72,15 @@ export function Carousel({
   const pageCount = wraps ? count + 1 : count;
 
   const [index, setIndex] = useState(0);
+  // From the drag's begin until its scroll has ended (momentum included).
   const [dragging, setDragging] = useState(false);
+  const draggingRef = useRef(false);
   const scroll = useRef<ScrollTarget | null>(null);
   const position = useRef(new Animated.Value(0)).current;
   const transition = useRef<Animated.CompositeAnimation | null>(null);
   const timer = useRef<TimerHandle | null>(null);
+  /** Finger-up with no momentum yet: when it runs out, the drag ended where it stands. */
+  const momentumGrace = useRef<TimerHandle | null>(null);
   const indexRef = useRef(0);
   const onIndexChangedRef = useRef(onIndexChanged);
   onIndexChangedRef.current = onIndexChanged;
@@ -108,7 +122,7 @@ export function Carousel({
       const animation = Animated.timing(position, {
         toValue: target,
         duration: transitionMs,
-        easing: Easing.ease,
+        easing: kCarouselEasing,
         useNativeDriver: false,
       });
       transition.current = animation;
@@ -145,6 +159,7 @@ export function Carousel({
     () => () => {
       transition.current?.stop();
       timer.current?.cancel();
+      momentumGrace.current?.cancel();
     },
     [],
   );
@@ -154,23 +169,71 @@ export function Carousel({
     return Math.min(Math.max(page, 0), Math.max(pageCount - 1, 0));
   };
 
-  const onScrollBeginDrag = () => {
-    transition.current?.stop();
-    transition.current = null;
-    setDragging(true);
-  };
-
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = pageAt(event.nativeEvent.contentOffset.x);
-    const landed = wraps && page >= count ? 0 : page;
-    position.setValue(landed);
-    show(landed);
+  const endDragging = () => {
+    draggingRef.current = false;
     setDragging(false);
   };
 
-  // Scrolls that are not ours and not a drag (a wheel or trackpad in the browser) still move the page.
+  const onScrollBeginDrag = () => {
+    momentumGrace.current?.cancel();
+    momentumGrace.current = null;
+    transition.current?.stop();
+    transition.current = null;
+    draggingRef.current = true;
+    setDragging(true);
+  };
+
+  /**
+   * The scroll has ended at `x`. On a page: that page. Between two (a drag let go without momentum): an eased
+   * move to the nearer one. The turning starts again from here.
+   */
+  const settle = (x: number) => {
+    momentumGrace.current?.cancel();
+    momentumGrace.current = null;
+    const page = pageAt(x);
+    const landed = wraps && page >= count ? 0 : page;
+    show(landed);
+    const from = width > 0 ? x / width : 0;
+    if (Math.abs(from - page) * width < 0.5) {
+      position.setValue(landed);
+    } else {
+      transition.current?.stop();
+      position.setValue(from);
+      const animation = Animated.timing(position, {
+        toValue: page,
+        duration: transitionMs,
+        easing: kCarouselEasing,
+        useNativeDriver: false,
+      });
+      transition.current = animation;
+      animation.start(({ finished }) => {
+        if (transition.current === animation) transition.current = null;
+        if (finished && page !== landed) position.setValue(landed);
+      });
+    }
+    endDragging();
+  };
+
+  // Finger-up: the paging momentum, if any, follows at once and carries the page on; settle at its end.
+  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!draggingRef.current) return;
+    const x = event.nativeEvent.contentOffset.x;
+    momentumGrace.current?.cancel();
+    momentumGrace.current = oneShotTimer(kMomentumGraceMs, () => settle(x));
+  };
+
+  const onMomentumScrollBegin = () => {
+    momentumGrace.current?.cancel();
+    momentumGrace.current = null;
+  };
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    settle(event.nativeEvent.contentOffset.x);
+  };
+
+  // A scroll that is neither ours nor part of a drag (none the platform reported) still moves the page.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (transition.current || dragging) return;
+    if (transition.current || draggingRef.current || momentumGrace.current) return;
     const page = pageAt(event.nativeEvent.contentOffset.x);
     if (wraps && page >= count) {
       position.setValue(0);
@@ -195,8 +258,9 @@ export function Carousel({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScrollBeginDrag={onScrollBeginDrag}
-        onScrollEndDrag={settle}
-        onMomentumScrollEnd={settle}
+        onScrollEndDrag={onScrollEndDrag}
+        onMomentumScrollBegin={onMomentumScrollBegin}
+        onMomentumScrollEnd={onMomentumScrollEnd}
         onScroll={onScroll}
         style={{ width, height }}
       >

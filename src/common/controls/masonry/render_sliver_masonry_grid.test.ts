@@ -176,6 +176,25 @@ describe('RenderSliverMasonryGrid virtualisation', () => {
     expect(back.scroll).toBe(offset - 200);
   });
 
+  test('leading items that do not fit above the live ones move the whole list down, not above its top', () => {
+    const heights = feedHeights(200);
+    const reference = grid(heights);
+    layoutAt(reference, 0);
+    layoutAt(reference, 300);
+    const render = grid(heights);
+    layoutAt(render, 0);
+    layoutAt(render, 3000);
+    expect(render.children[0].parentData.index).toBeGreaterThan(10);
+    // The live items sit 300 higher than the discarded items above them leave room for.
+    for (const child of render.children) child.parentData.layoutOffset! -= 300;
+    const { scroll } = layoutAt(render, 0);
+    // Everything came down by the 300 together, and the scroll offset with it: the list starts at 0 with
+    // every item where a layout from the top puts it.
+    expect(scroll).toBe(300);
+    expect(render.children[0].parentData.index).toBe(0);
+    expect(places(render)).toEqual(places(reference));
+  });
+
   test('an item that is not measured yet stops the pass there; measuring it lets the pass go on', () => {
     const heights = feedHeights(50);
     const measured = new Set([0, 1, 2]);
