@@ -74,7 +74,15 @@ function pump(): void {
 // setImmediate, which React Native sends here too.
 const sync = Boolean(config.repeat);
 const microtasks: (() => void)[] = [];
-const enqueueJob = (job: () => void) => (sync ? microtasks.push(job) : HermesInternal.enqueueJob(job));
+// Once the run has ended, the module's microtasks (React's effects and renders after the first page) are
+// dropped: the process ends with the first page, as the measurement does.
+const enqueueJob = (job: () => void) => {
+  const guarded = () => {
+    if (!finished) job();
+  };
+  if (sync) microtasks.push(guarded);
+  else HermesInternal.enqueueJob(guarded);
+};
 
 function drainInScript(): void {
   while (!finished) {
