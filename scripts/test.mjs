@@ -1,5 +1,5 @@
 // All tests: unit and component tests (Jest), the device bundles for both platforms, the device checks
-// on them, then the browser tests in Chromium. Every step runs; the exit code says whether all passed.
+// on them and their start on Hermes, then the browser tests in Chromium. Every step runs; the exit code says whether all passed.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -23,6 +23,8 @@ const steps = [
       'host-sim/device/preview.test.ts',
     ],
   ],
+  // The same bundles compiled with hermes-engine-cli's hermesc and started on its hermes.
+  ['start on Hermes', 'node', ['--import', 'tsx', '--test', 'host-sim/device/hermes_start.test.ts']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -9,6 +9,14 @@ import type { Yoga } from 'yoga-layout/load';
 import { FabricStandIn } from './fabric';
 import { platformFonts } from './fonts';
 import { layoutSurface, type LaidOutView, type ShadowNode } from './layout';
+import {
+  deliverHostMessage,
+  nativeGlobals,
+  type NetFailure,
+  type NetRequest,
+  type NetResponse,
+  type Screen,
+} from './native_side';
 import type { DeviceProfile } from './profiles';
 import { TextMeasurer } from './text';
 
@@ -85,7 +93,7 @@ export type CommittedView = { viewName: string; props: Record<string, unknown>; 
  * divides them by the density, so the surface is laid out at that same size: a window of 393 dp at 2.75
  * is 1081 pixels, 393.09 dp, for the bundle and for Yoga alike.
  */
-function screenOf(options: DeviceEngineOptions) {
+function screenOf(options: DeviceEngineOptions): Screen {
   const p = options.profile;
   const density = p?.density ?? 3;
   const snap = (dp: number) =>
@@ -211,9 +219,7 @@ export class DeviceEngine {
 
   /** Delivers a host message to the module, as the native host module's event does. */
   send(message: object): void {
-    const emitter = this.callables.get('RCTDeviceEventEmitter')?.();
-    if (!emitter) throw new Error('no RCTDeviceEventEmitter to deliver a host message with');
-    emitter.emit('VantorHostMessage', { message: JSON.stringify(message) });
+    deliverHostMessage(this.callables, message);
   }
 
   /** Ends the bundle's timers and drops its later ones: the engine is gone, as a closed app's. */
@@ -265,210 +271,43 @@ export class DeviceEngine {
     }
   }
 
-  private emit(name: string, body: unknown): void {
-    const emitter = this.callables.get('RCTDeviceEventEmitter')?.();
-    if (!emitter) throw new Error(`no RCTDeviceEventEmitter to deliver ${name} with`);
-    emitter.emit(name, body);
-  }
-
-  /** React Native's networking module: XMLHttpRequest (and axios over it) sends through here. */
-  private networkingModule(): object {
+  /** React Native's networking module's requests, performed with `http` (bodies as the bundle asked). */
+  private performRequest(
+    request: NetRequest,
+    respond: (response: NetResponse) => void,
+    fail: (failure: NetFailure) => void,
+  ): void {
     const perform = this.options.http ?? fetchPerform;
-    const aborted = new Set<number>();
-    let nextId = 1;
-    const send = (
-      requestId: number,
-      method: string,
-      url: string,
-      headers: Record<string, string>,
-      data: { string?: string; base64?: string } | null,
-      responseType: string,
-      timeout: number,
-    ) => {
-      const body =
-        typeof data?.string === 'string'
-          ? data.string
-          : typeof data?.base64 === 'string'
-            ? Buffer.from(data.base64, 'base64').toString('utf8')
-            : undefined;
-      this.inFlight++;
-      perform({ method, url, headers, body, timeoutMs: timeout })
-        .finally(() => this.inFlight--)
-        .then(response => {
-          if (aborted.has(requestId)) return;
-          this.emit('didReceiveNetworkResponse', [requestId, response.status, response.headers, url]);
-          const bytes = Buffer.from(response.body);
-          this.emit('didReceiveNetworkData', [
-            requestId,
-            responseType === 'base64' ? bytes.toString('base64') : bytes.toString('utf8'),
-          ]);
-          this.emit('didCompleteNetworkResponse', [requestId, '', false]);
-        })
-        .catch((error: unknown) => {
-          if (aborted.has(requestId)) return;
-          const timedOut = error instanceof Error && error.name === 'TimeoutError';
-          this.emit('didCompleteNetworkResponse', [
-            requestId,
-            error instanceof Error ? error.message : String(error),
-            timedOut,
-          ]);
-        })
-        .catch(error => this.errors.push(error));
-    };
-    return {
-      // Android: the request id comes from the caller, the headers as [name, value] pairs.
-      ...(this.os === 'android'
-        ? {
-            sendRequest: (
-              method: string,
-              url: string,
-              requestId: number,
-              headers: [string, string][],
-              data: { string?: string; base64?: string } | null,
-              responseType: string,
-              _incremental: boolean,
-              timeout: number,
-            ) => send(requestId, method, url, Object.fromEntries(headers ?? []), data, responseType, timeout),
-          }
-        : {
-            sendRequest: (
-              query: {
-                method: string;
-                url: string;
-                data: { string?: string; base64?: string } | null;
-                headers: Record<string, string>;
-                responseType: string;
-                timeout: number;
-              },
-              callback: (requestId: number) => void,
-            ) => {
-              const requestId = nextId++;
-              callback(requestId);
-              send(
-                requestId,
-                query.method,
-                query.url,
-                query.headers ?? {},
-                query.data,
-                query.responseType,
-                query.timeout,
-              );
-            },
-          }),
-      abortRequest: (requestId: number) => aborted.add(requestId),
-      clearCookies: (callback?: (done: boolean) => void) => callback?.(true),
-      addListener: () => {},
-      removeListeners: () => {},
-    };
+    const body =
+      request.body ??
+      (request.bodyBase64 ? Buffer.from(request.bodyBase64, 'base64').toString('utf8') : undefined);
+    this.inFlight++;
+    perform({
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      body,
+      timeoutMs: request.timeoutMs,
+    })
+      .finally(() => this.inFlight--)
+      .then(response => {
+        const bytes = Buffer.from(response.body);
+        respond({
+          status: response.status,
+          headers: response.headers,
+          body: request.responseType === 'base64' ? bytes.toString('base64') : bytes.toString('utf8'),
+        });
+      })
+      .catch((error: unknown) =>
+        fail({
+          message: error instanceof Error ? error.message : String(error),
+          timedOut: error instanceof Error && error.name === 'TimeoutError',
+        }),
+      )
+      .catch(error => this.errors.push(error));
   }
 
   private globals(): Record<string, unknown> {
-    const os = this.os;
-    const screen = screenOf(this.options);
-    const { width, height, density: scale, fontScale } = screen;
-    const dimensions =
-      os === 'android'
-        ? {
-            windowPhysicalPixels: {
-              width: Math.round(width * scale),
-              height: Math.round(height * scale),
-              scale,
-              fontScale,
-              densityDpi: scale * 160,
-            },
-            screenPhysicalPixels: {
-              width: Math.round(width * scale),
-              height: Math.round(height * scale),
-              scale,
-              fontScale,
-              densityDpi: scale * 160,
-            },
-          }
-        : { window: { width, height, scale, fontScale }, screen: { width, height, scale, fontScale } };
-    const constants: Record<string, Record<string, unknown>> = {
-      PlatformConstants: {
-        isTesting: false,
-        reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
-        osVersion: os === 'ios' ? '18.0' : 34,
-        systemName: os === 'ios' ? 'iOS' : 'Android',
-        interfaceIdiom: screen.tablet ? 'pad' : 'phone',
-        Version: 34,
-        Release: '14',
-        Model: 'device-engine',
-        uiMode: 'normal',
-      },
-      DeviceInfo: { Dimensions: dimensions },
-      I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'zh_CN' },
-      SourceCode: { scriptURL: 'device://bundle' },
-      StatusBarManager: { HEIGHT: screen.insets.top, DEFAULT_BACKGROUND_COLOR: 0 },
-      AppState: { initialAppState: 'active' },
-      Appearance: {},
-    };
-    const hostModule = {
-      post: (text: string) => {
-        const message = JSON.parse(text) as HostMessage;
-        // The host answers after the call returns, as a native module's event would arrive.
-        setImmediate(() => {
-          try {
-            this.options.onMessage?.(message, reply => this.send(reply));
-          } catch (error) {
-            this.errors.push(error);
-          }
-        });
-      },
-      getStartParams: () =>
-        JSON.stringify({
-          entry: this.options.entry,
-          args: this.options.args ?? null,
-          insets: this.options.profile ? screen.insets : {},
-        }),
-      addListener: () => {},
-      removeListeners: () => {},
-    };
-    // Bridgeless React Native takes its microtasks and idle callbacks from these two C++ modules.
-    const runtimeModules: Record<string, object> = {
-      // The key-value store of a first install: empty, and it answers as the native one does (a null
-      // reply to a key listing would throw in the settings module and time its error report instead).
-      RNAsyncStorage: storageModule(),
-      Networking: this.networkingModule(),
-      NativeMicrotasksCxx: { queueMicrotask },
-      NativeIdleCallbacksCxx: {
-        requestIdleCallback: (callback: (deadline: object) => void) => {
-          if (this.timers.disposed) return undefined;
-          const handle = setTimeout(() => {
-            this.timers.live.delete(handle);
-            callback({ didTimeout: false, timeRemaining: () => 50 });
-          }, 1);
-          this.timers.live.add(handle);
-          return handle;
-        },
-        cancelIdleCallback: (handle: NodeJS.Timeout) => {
-          this.timers.live.delete(handle);
-          clearTimeout(handle);
-        },
-      },
-    };
-    const moduleStub = (name: string) => {
-      if (name === 'VantorHost') return hostModule;
-      if (runtimeModules[name]) return runtimeModules[name];
-      const fixed = constants[name] ?? {};
-      return new Proxy(
-        {},
-        {
-          get: (_target, key) => {
-            if (key === 'getConstants') return () => fixed;
-            if (typeof key === 'string' && key in fixed) return fixed[key];
-            if (key === 'then') return undefined;
-            // The error guard of React Native reports through here: a failure of the bundle fails the run.
-            if (key === 'reportException' || key === 'reportFatalException' || key === 'reportSoftException')
-              return (data: { message?: string; stack?: unknown }) =>
-                this.errors.push(new Error(`the bundle threw: ${data?.message ?? JSON.stringify(data)}`));
-            // Any other method answers nothing (a promise-returning one resolves with null).
-            return () => null;
-          },
-        },
-      );
-    };
     let define: ((factory: unknown, id: number, deps: unknown) => void) | null = null;
     const timers = this.timers;
     const later = <A extends unknown[]>(
@@ -508,20 +347,45 @@ export class DeviceEngine {
         setTimeoutIn(() => callback(performance.now()), 16),
       cancelAnimationFrame: clear,
       performance,
-      nativePerformanceNow: () => performance.now(),
-      RN$Bridgeless: true,
       // As on Hermes, the engine's own promises (React Native keeps them instead of its polyfill).
       HermesInternal: { hasPromise: () => true },
-      RN$registerCallableModule: (
-        name: string,
-        factory: () => Record<string, (...a: unknown[]) => unknown>,
-      ) => this.callables.set(name, factory),
-      __turboModuleProxy: moduleStub,
-      nativeModuleProxy: new Proxy(
-        {},
-        { get: (_t, key) => (typeof key === 'string' ? moduleStub(key) : undefined) },
-      ),
-      nativeFabricUIManager: this.fabric.uiManager(),
+      ...nativeGlobals({
+        os: this.os,
+        screen: screenOf(this.options),
+        entry: this.options.entry,
+        args: this.options.args ?? null,
+        insetsInParams: Boolean(this.options.profile),
+        uiManager: this.fabric.uiManager(),
+        postToHost: text => {
+          const message = JSON.parse(text) as HostMessage;
+          // The host answers after the call returns, as a native module's event would arrive.
+          setImmediate(() => {
+            try {
+              this.options.onMessage?.(message, reply => this.send(reply));
+            } catch (error) {
+              this.errors.push(error);
+            }
+          });
+        },
+        http: (request, respond, fail) => this.performRequest(request, respond, fail),
+        callables: this.callables,
+        onError: error => this.errors.push(error),
+        queueMicrotask,
+        requestIdleCallback: callback => {
+          if (timers.disposed) return undefined;
+          const handle = setTimeout(() => {
+            timers.live.delete(handle);
+            callback({ didTimeout: false, timeRemaining: () => 50 });
+          }, 1);
+          timers.live.add(handle);
+          return handle;
+        },
+        cancelIdleCallback: handle => {
+          timers.live.delete(handle as NodeJS.Timeout);
+          clearTimeout(handle as NodeJS.Timeout);
+        },
+        now: () => performance.now(),
+      }),
       ErrorUtils: undefined,
       ...this.options.globals,
     };
@@ -547,37 +411,4 @@ export class DeviceEngine {
     globals.self = globals;
     return globals;
   }
-}
-
-/** An in-memory key-value store with the promise methods of the storage library's native module. */
-function storageModule(): object {
-  const legacy = new Map<string, string>();
-  const dbs = new Map<string, Map<string, string>>();
-  const db = (name: string) => dbs.get(name) ?? dbs.set(name, new Map()).get(name)!;
-  const done = Promise.resolve();
-  return {
-    getValues: async (name: string, keys: string[]) =>
-      keys.map(key => ({ key, value: db(name).get(key) ?? null })),
-    setValues: async (name: string, values: { key: string; value: string | null }[]) => {
-      for (const { key, value } of values)
-        if (value === null) db(name).delete(key);
-        else db(name).set(key, value);
-      return values;
-    },
-    removeValues: async (name: string, keys: string[]) => {
-      for (const key of keys) db(name).delete(key);
-    },
-    getKeys: async (name: string) => [...db(name).keys()],
-    clearStorage: async (name: string) => db(name).clear(),
-    legacy_multiGet: async (keys: string[]) => keys.map(key => [key, legacy.get(key) ?? null]),
-    legacy_multiSet: async (pairs: [string, string][]) => {
-      for (const [key, value] of pairs) legacy.set(key, value);
-    },
-    legacy_multiRemove: async (keys: string[]) => {
-      for (const key of keys) legacy.delete(key);
-    },
-    legacy_multiMerge: () => done,
-    legacy_getAllKeys: async () => [...legacy.keys()],
-    legacy_clear: async () => legacy.clear(),
-  };
 }

@@ -227,6 +227,14 @@ describe('fabric', () => {
     assert.equal(sent.length, 2);
     assert.deepEqual((sent[1].payload as { layout: object }).layout, { x: 0, y: 0, width: 50, height: 20 });
   });
+
+  test('a view created or cloned without props (a bare <View />) has none', () => {
+    const fabric = new FabricStandIn({ defer: run => run(), onError: () => {} });
+    const ui = fabric.uiManager() as Record<string, (...a: unknown[]) => unknown>;
+    const bare = ui.createNode(2, 'RCTView', 1, null, {}) as ShadowNode;
+    assert.deepEqual(bare.props, {});
+    assert.deepEqual((ui.cloneNodeWithNewProps(bare, null) as ShadowNode).props, {});
+  });
 });
 
 test('landscape turns the profile and its insets on its side', () => {

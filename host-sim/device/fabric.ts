@@ -20,9 +20,10 @@ export type FabricOptions = {
 type Props = Record<string, unknown>;
 
 /** Props of a clone: the diff the renderer sends on top of the old ones (null resets a prop). */
-function merge(old: Props, diff: Props): Props {
+function merge(old: Props, diff: Props | null): Props {
   const out = { ...old };
-  for (const [key, value] of Object.entries(diff)) {
+  // A view without props (a bare <View />) comes with none at all.
+  for (const [key, value] of Object.entries(diff ?? {})) {
     if (value === null || value === undefined) delete out[key];
     else out[key] = value;
   }
@@ -126,7 +127,12 @@ export class FabricStandIn {
 
   /** The object the renderer reads as `nativeFabricUIManager`. */
   uiManager(): Record<string, unknown> {
-    const node = (tag: number, viewName: string, props: Props, instanceHandle: unknown): ShadowNode => ({
+    const node = (
+      tag: number,
+      viewName: string,
+      props: Props | null,
+      instanceHandle: unknown,
+    ): ShadowNode => ({
       tag,
       viewName,
       props: merge({}, props),
@@ -134,16 +140,21 @@ export class FabricStandIn {
       instanceHandle,
     });
     return {
-      createNode: (tag: number, viewName: string, _root: number, props: Props, instanceHandle: unknown) =>
-        node(tag, viewName, props, instanceHandle),
+      createNode: (
+        tag: number,
+        viewName: string,
+        _root: number,
+        props: Props | null,
+        instanceHandle: unknown,
+      ) => node(tag, viewName, props, instanceHandle),
       cloneNode: (n: ShadowNode) => ({ ...n, children: [...n.children] }),
       cloneNodeWithNewChildren: (n: ShadowNode) => ({ ...n, children: [] }),
-      cloneNodeWithNewProps: (n: ShadowNode, props: Props) => ({
+      cloneNodeWithNewProps: (n: ShadowNode, props: Props | null) => ({
         ...n,
         props: merge(n.props, props),
         children: [...n.children],
       }),
-      cloneNodeWithNewChildrenAndProps: (n: ShadowNode, props: Props) => ({
+      cloneNodeWithNewChildrenAndProps: (n: ShadowNode, props: Props | null) => ({
         ...n,
         props: merge(n.props, props),
         children: [],
