@@ -1,8 +1,8 @@
 // A bare React Native app that draws a first frame recorded from an entry (the committed host views, as
-// the bench's stand-in UI manager kept them) with plain Views, Texts and Images: what that frame costs
-// without the module's code. The bench sets the frame's JSON as a global before the bundle runs.
+// the bench's stand-in UI manager kept them) with plain Views, Texts, Images and TextInputs (the same host
+// views): what that frame costs without the module's code. The bench sets the frame's JSON as a global before the bundle runs.
 import React, { type ReactNode } from 'react';
-import { AppRegistry, Image, Text, View } from 'react-native';
+import { AppRegistry, Image, Text, TextInput, View } from 'react-native';
 
 type Frame = { viewName: string; props: Record<string, unknown>; children: Frame[] };
 
@@ -27,7 +27,25 @@ const DROPPED = new Set([
   'importantForAccessibility',
   'hitSlop',
   'removeClippedSubviews',
+  // A text field's own props: the replayed field gets the ones it draws with below.
+  'placeholder',
+  'placeholderTextColor',
+  'editable',
+  'multiline',
+  'mostRecentEventCount',
+  'returnKeyType',
+  'keyboardType',
+  'maxLength',
+  'autoFocus',
+  'autoCapitalize',
+  'autoCorrect',
+  'underlineColorAndroid',
+  'value',
+  'defaultValue',
 ]);
+
+/** The host views of a text field on each platform. */
+const TEXT_INPUTS = new Set(['AndroidTextInput', 'RCTSinglelineTextInputView', 'RCTMultilineTextInputView']);
 
 /** The UI manager's colours are ARGB integers; a style takes them back as CSS text. */
 function cssColor(value: number): string {
@@ -83,6 +101,23 @@ function draw(frame: Frame, key: number): ReactNode {
       );
     }
     default:
+      if (TEXT_INPUTS.has(frame.viewName)) {
+        const { placeholder, placeholderTextColor, text, value } = frame.props;
+        return (
+          <TextInput
+            key={key}
+            style={style}
+            {...rest}
+            multiline={frame.viewName === 'RCTMultilineTextInputView'}
+            editable={frame.props.editable !== false}
+            placeholder={typeof placeholder === 'string' ? placeholder : undefined}
+            placeholderTextColor={
+              typeof placeholderTextColor === 'number' ? cssColor(placeholderTextColor) : undefined
+            }
+            defaultValue={typeof text === 'string' ? text : typeof value === 'string' ? value : undefined}
+          />
+        );
+      }
       return (
         <View key={key} style={style} {...rest}>
           {children}
