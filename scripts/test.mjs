@@ -17,6 +17,7 @@ const steps = [
       'tsx',
       '--test',
       'host-sim/device/engine_parts.test.ts',
+      'host-sim/device/input.test.ts',
       'host-sim/device/device_checks.test.ts',
     ],
   ],
