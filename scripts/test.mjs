@@ -19,6 +19,7 @@ const steps = [
       'host-sim/device/engine_parts.test.ts',
       'host-sim/device/input.test.ts',
       'host-sim/device/device_checks.test.ts',
+      'host-sim/device/device_gestures.test.ts',
     ],
   ],
   ['browser tests', 'node', ['scripts/e2e.mjs']],

@@ -578,6 +578,14 @@ export class DeviceEngine {
         { get: (_t, key) => (typeof key === 'string' ? moduleStub(key) : undefined) },
       ),
       nativeFabricUIManager: this.fabric.uiManager(),
+      // The views a host registers itself (the embedded video view of the integration guide), as React
+      // Native's view-config interop layer reports a legacy view manager's.
+      RN$LegacyInterop_UIManager_getConstants: () => ({
+        FVideoView: {
+          NativeProps: { creationParams: 'Map', testID: 'String' },
+          directEventTypes: { topViewCreated: { registrationName: 'onViewCreated' } },
+        },
+      }),
       ErrorUtils: undefined,
       ...this.options.globals,
     };
