@@ -10,10 +10,12 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startBookService, type BookService } from '../book-service/server';
 import { findAll } from './checks';
+import { HostSimulator } from '../kit/host_simulator';
+import { LessonPlayer } from '../kit/services/lesson_player';
 import { startOnDevice, type DeviceRun } from './host';
 import type { SentEvent } from './input';
 import type { LaidOutView } from './layout';
-import { PROFILES, type DeviceProfile } from './profiles';
+import { landscape, PROFILES, type DeviceProfile } from './profiles';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BUNDLES = {
@@ -230,6 +232,56 @@ describe('gestures', { concurrency: true }, () => {
           assert.deepEqual(faults, [], `${p.name}:\n${faults.join('\n')}`);
         } finally {
           run.stop();
+        }
+      });
+
+      test('the lesson: a drag question matched by touch moves', async () => {
+        const lp = landscape(p);
+        const sim = new HostSimulator({ serviceUrl: service.url });
+        const player = new LessonPlayer(sim).attach();
+        const run = await startOnDevice({ code: code[lp.os]!, entry: 'bookLesson', profile: lp, sim });
+        try {
+          const { engine } = run;
+          await until('lesson script', () => player.points().some(pt => pt.pointId === 'p_drag'), 15000);
+          await player.cue('p_drag');
+          await until('drag question', () => engine.input.find('drag.option.1'), 15000);
+          await engine.settle(200);
+          const centre = (id: string) => {
+            const v = engine.input.find(id)!;
+            return { x: v.page.x + v.page.width / 2, y: v.page.y + v.page.height / 2 };
+          };
+          for (const i of [0, 1]) {
+            const from = centre(`drag.option.${i}`);
+            const to = centre(`drag.target.${i}`);
+            // A finger's path in small moves from the option to its target.
+            const path = [
+              from,
+              ...Array.from({ length: 15 }, (_, k) => ({
+                x: from.x + ((to.x - from.x) * (k + 1)) / 15,
+                y: from.y + ((to.y - from.y) * (k + 1)) / 15,
+              })),
+            ];
+            await engine.touch(path, { durationMs: 250 });
+            // A touch whose view is removed under the finger sends nothing more on a device.
+            assert.deepEqual(
+              engine.input.dropped.map(d => d.type),
+              [],
+              `option ${i}: the view the touch started on was removed during the drag`,
+            );
+            await until(`drag.matched.${i}`, () => engine.input.find(`drag.matched.${i}`), 3000);
+          }
+          const reported = await until(
+            'the drag result',
+            () => player.snapshot().results.find(r => r.pointId === 'p_drag'),
+            8000,
+          );
+          assert.deepEqual(
+            { result: reported.result, resultScore: reported.resultScore },
+            { result: 1, resultScore: '0.0' },
+          );
+        } finally {
+          run.stop();
+          player.detach();
         }
       });
     });

@@ -142,6 +142,12 @@ export class DeviceEngine {
       os: this.os,
       layout: () => this.fabric.layout(),
       dispatch: (tag, type, payload) => {
+        // Fabric drops an event whose target view is gone (its event target is disabled at unmount): a
+        // touch keeps the view it started on, and sends nothing more once that view is removed.
+        if (!this.fabric.committed(tag)) {
+          this.input.dropped.push({ tag, type });
+          return;
+        }
         try {
           this.fabric.dispatch(tag, type, payload);
         } catch (error) {

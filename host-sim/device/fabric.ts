@@ -99,6 +99,11 @@ export class FabricStandIn {
     this.handler(node.instanceHandle, type, payload);
   }
 
+  /** Whether a view with this tag is in the committed tree. */
+  committed(tag: number): boolean {
+    return this.findNode(tag) !== undefined;
+  }
+
   private findNode(tag: number): ShadowNode | undefined {
     const stack = [...this.roots];
     while (stack.length) {

@@ -78,6 +78,8 @@ export class DeviceInput {
   private tokens = 0;
   private stopped = false;
   private readonly listeners = new Set<(event: SentEvent) => void>();
+  /** Events the platform dropped: their target view was no longer mounted. */
+  readonly dropped: { tag: number; type: string }[] = [];
 
   constructor(private readonly host: InputHost) {}
 
