@@ -20,6 +20,7 @@ const steps = [
       'host-sim/device/input.test.ts',
       'host-sim/device/device_checks.test.ts',
       'host-sim/device/device_gestures.test.ts',
+      'host-sim/device/device_states.test.ts',
     ],
   ],
   ['browser tests', 'node', ['scripts/e2e.mjs']],

@@ -238,7 +238,8 @@ describe('gestures', { concurrency: true }, () => {
       test('the lesson: a drag question matched by touch moves', async () => {
         const lp = landscape(p);
         const sim = new HostSimulator({ serviceUrl: service.url });
-        const player = new LessonPlayer(sim).attach();
+        // The video stands still: the host cues no other point while the options are dragged.
+        const player = new LessonPlayer(sim, { speed: 0 }).attach();
         const run = await startOnDevice({ code: code[lp.os]!, entry: 'bookLesson', profile: lp, sim });
         try {
           const { engine } = run;
@@ -261,12 +262,13 @@ describe('gestures', { concurrency: true }, () => {
                 y: from.y + ((to.y - from.y) * (k + 1)) / 15,
               })),
             ];
+            const hit = engine.input.hitTest(from);
             await engine.touch(path, { durationMs: 250 });
             // A touch whose view is removed under the finger sends nothing more on a device.
             assert.deepEqual(
               engine.input.dropped.map(d => d.type),
               [],
-              `option ${i}: the view the touch started on was removed during the drag`,
+              `option ${i}: the view the touch started on (${hit?.viewName} #${String(hit?.props.testID)}) was removed during the drag`,
             );
             await until(`drag.matched.${i}`, () => engine.input.find(`drag.matched.${i}`), 3000);
           }

@@ -493,6 +493,21 @@ export class DeviceEngine {
       // reply to a key listing would throw in the settings module and time its error report instead).
       RNAsyncStorage: storageModule(),
       Networking: this.networkingModule(),
+      // The clock of the bundle's `performance` (React Native installs its own over this module): a
+      // module answering null would stop time, and a scroll view would take every touch as one that
+      // stops its scrolling.
+      NativePerformanceCxx: new Proxy(
+        {},
+        {
+          get: (_target, key) => {
+            if (key === 'now') return () => performance.now();
+            if (key === 'timeOrigin') return () => performance.timeOrigin;
+            if (key === 'then') return undefined;
+            if (typeof key === 'string' && /^get(Entries|EventCounts|Supported)/.test(key)) return () => [];
+            return () => null;
+          },
+        },
+      ),
       NativeMicrotasksCxx: { queueMicrotask },
       NativeIdleCallbacksCxx: {
         requestIdleCallback: (callback: (deadline: object) => void) => {

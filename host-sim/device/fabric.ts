@@ -22,9 +22,10 @@ export type FabricOptions = {
 type Props = Record<string, unknown>;
 
 /** Props of a clone: the diff the renderer sends on top of the old ones (null resets a prop). */
-function merge(old: Props, diff: Props): Props {
+function merge(old: Props, diff: Props | null): Props {
   const out = { ...old };
-  for (const [key, value] of Object.entries(diff)) {
+  // A view none of whose props the native side takes comes with no props at all (null).
+  for (const [key, value] of Object.entries(diff ?? {})) {
     if (value === null || value === undefined) delete out[key];
     else out[key] = value;
   }
