@@ -18,9 +18,12 @@ const steps = [
       'tsx',
       '--test',
       'host-sim/device/engine_parts.test.ts',
+      'host-sim/device/input.test.ts',
       'host-sim/device/device_checks.test.ts',
       'host-sim/device/yoga_native.test.ts',
       'host-sim/device/preview.test.ts',
+      'host-sim/device/device_gestures.test.ts',
+      'host-sim/device/device_states.test.ts',
     ],
   ],
   // The same bundles compiled with hermes-engine-cli's hermesc and started on its hermes.

@@ -8,6 +8,7 @@ import vm from 'node:vm';
 import type { Yoga } from 'yoga-layout/load';
 import { FabricStandIn } from './fabric';
 import { platformFonts } from './fonts';
+import { DeviceInput, type DragOptions, type Point, type Target } from './input';
 import { layoutSurface, type LaidOutView, type ShadowNode } from './layout';
 import {
   deliverHostMessage,
@@ -111,6 +112,8 @@ function screenOf(options: DeviceEngineOptions): Screen {
 export class DeviceEngine {
   readonly evaluated = new Set<number>();
   readonly fabric: FabricStandIn;
+  /** Touches, drags and the scroll views' native side (see input.ts). */
+  readonly input: DeviceInput;
   readonly os: 'android' | 'ios';
   private readonly context: vm.Context;
   private readonly callables = new Map<string, () => Record<string, (...args: unknown[]) => unknown>>();
@@ -138,6 +141,30 @@ export class DeviceEngine {
           : undefined,
       defer: run => setImmediate(run),
       onError: error => this.errors.push(error),
+      onCommand: (tag, name, args) => {
+        if (name === 'scrollTo')
+          this.input.scrollTo(tag, Number(args[0]) || 0, Number(args[1]) || 0, args[2] !== false);
+      },
+    });
+    this.input = new DeviceInput({
+      os: this.os,
+      layout: () => this.fabric.layout(),
+      dispatch: (tag, type, payload) => {
+        // Fabric drops an event whose target view is gone (its event target is disabled at unmount): a
+        // touch keeps the view it started on, and sends nothing more once that view is removed.
+        if (!this.fabric.committed(tag)) {
+          this.input.dropped.push({ tag, type });
+          return;
+        }
+        try {
+          this.fabric.dispatch(tag, type, payload);
+        } catch (error) {
+          this.errors.push(error);
+        }
+      },
+      offset: tag => this.scrollOffset(tag),
+      setOffset: (tag, offset) => this.moveScroll(tag, offset),
+      nativeBlocked: () => this.fabric.nativeGesturesBlocked(),
     });
     this.context = vm.createContext(this.globals());
   }
@@ -224,6 +251,7 @@ export class DeviceEngine {
 
   /** Ends the bundle's timers and drops its later ones: the engine is gone, as a closed app's. */
   dispose(): void {
+    this.input.stop();
     this.timers.disposed = true;
     for (const handle of this.timers.live) {
       clearTimeout(handle as NodeJS.Timeout);
@@ -240,6 +268,40 @@ export class DeviceEngine {
 
   scrollOffset(tag: number): { x: number; y: number } {
     return this.scrollOffsets.get(tag) ?? { x: 0, y: 0 };
+  }
+
+  /**
+   * Moves a scroll view's content to `offset` as its native view scrolls: the laid-out pages of the
+   * content move, no frame changes (no layout pass, no onLayout).
+   */
+  moveScroll(tag: number, offset: { x: number; y: number }): void {
+    const old = this.scrollOffset(tag);
+    this.scrollOffsets.set(tag, offset);
+    const view = this.fabric.view(tag);
+    if (!view) return;
+    const dx = old.x - offset.x;
+    const dy = old.y - offset.y;
+    const shift = (v: LaidOutView) => {
+      v.page.x += dx;
+      v.page.y += dy;
+      v.children.forEach(shift);
+    };
+    view.children.forEach(shift);
+  }
+
+  /** A tap on a view (by test id) or a point, hit-tested by the laid-out frames. */
+  tap(target: Target): Promise<void> {
+    return this.input.tap(target).then(() => this.throwErrors());
+  }
+
+  /** A touch along points on the screen (touch-down at the first, finger-up at the last). */
+  touch(points: Point[], options?: { durationMs?: number }): Promise<void> {
+    return this.input.touch(points, options).then(() => this.throwErrors());
+  }
+
+  /** A drag from a view or point; a scroll view under it takes it over (see input.ts). */
+  drag(target: Target, options?: DragOptions): Promise<void> {
+    return this.input.drag(target, options).then(() => this.throwErrors());
   }
 
   /** Sends a native event to a view (by tag), inside the bundle's event handling. */

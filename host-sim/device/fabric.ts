@@ -15,6 +15,8 @@ export type FabricOptions = {
   defer: (run: () => void) => void;
   /** Where an event handler's failure goes. */
   onError: (error: unknown) => void;
+  /** A view command of the renderer (a scroll view's `scrollTo`). */
+  onCommand?: (tag: number, name: string, args: unknown[]) => void;
 };
 
 type Props = Record<string, unknown>;
@@ -39,6 +41,8 @@ export class FabricStandIn {
   private commits = 0;
   private layoutPasses = 0;
   private readonly commitListeners = new Set<() => void>();
+  /** The view holding the JavaScript responder, and whether it blocks native gestures (scrolling). */
+  private responder: { tag: number; blockNative: boolean } | null = null;
 
   constructor(private readonly options: FabricOptions) {}
 
@@ -62,6 +66,11 @@ export class FabricStandIn {
 
   layoutCount(): number {
     return this.layoutPasses;
+  }
+
+  /** Whether a JavaScript responder holds the touch and keeps native scroll views from taking it. */
+  nativeGesturesBlocked(): boolean {
+    return this.responder?.blockNative === true;
   }
 
   onCommit(listener: () => void): () => void {
@@ -89,6 +98,11 @@ export class FabricStandIn {
     if (!node) throw new Error(`no committed view with tag ${tag} to send ${type} to`);
     if (!this.handler) throw new Error('the renderer registered no event handler');
     this.handler(node.instanceHandle, type, payload);
+  }
+
+  /** Whether a view with this tag is in the committed tree. */
+  committed(tag: number): boolean {
+    return this.findNode(tag) !== undefined;
   }
 
   private findNode(tag: number): ShadowNode | undefined {
@@ -176,9 +190,13 @@ export class FabricStandIn {
         this.handler = handler;
       },
       setNativeProps: () => {},
-      dispatchCommand: () => {},
+      dispatchCommand: (n: ShadowNode, name: string, args: unknown[]) =>
+        this.options.onCommand?.(n.tag, name, args ?? []),
       sendAccessibilityEvent: () => {},
-      setIsJSResponder: () => {},
+      setIsJSResponder: (n: ShadowNode, isJSResponder: boolean, blockNativeResponder: boolean) => {
+        if (isJSResponder) this.responder = { tag: n.tag, blockNative: blockNativeResponder };
+        else if (this.responder?.tag === n.tag) this.responder = null;
+      },
       measure: (n: ShadowNode, callback: (...a: number[]) => void) => {
         const v = this.byTag.get(n.tag);
         if (v) callback(v.frame.x, v.frame.y, v.frame.width, v.frame.height, v.page.x, v.page.y);

@@ -254,6 +254,21 @@ export function nativeGlobals(options: NativeSideOptions): Record<string, unknow
     // reply to a key listing would throw in the settings module and time its error report instead).
     RNAsyncStorage: storageModule(),
     Networking: networkingModule(options, emit),
+    // The clock of the bundle's `performance` (React Native installs its own over this module): a
+    // module answering null would stop time, and a scroll view would take every touch as one that
+    // stops its scrolling.
+    NativePerformanceCxx: new Proxy(
+      {},
+      {
+        get: (_target, key) => {
+          if (key === 'now') return options.now;
+          if (key === 'timeOrigin') return () => Date.now() - options.now();
+          if (key === 'then') return undefined;
+          if (typeof key === 'string' && /^get(Entries|EventCounts|Supported)/.test(key)) return () => [];
+          return () => null;
+        },
+      },
+    ),
     // Bridgeless React Native takes its microtasks and idle callbacks from these two C++ modules.
     NativeMicrotasksCxx: { queueMicrotask: options.queueMicrotask },
     NativeIdleCallbacksCxx: {
@@ -293,6 +308,14 @@ export function nativeGlobals(options: NativeSideOptions): Record<string, unknow
       { get: (_t, key) => (typeof key === 'string' ? moduleStub(key) : undefined) },
     ),
     nativeFabricUIManager: options.uiManager,
+    // The views a host registers itself (the embedded video view of the integration guide), as React
+    // Native's view-config interop layer reports a legacy view manager's.
+    RN$LegacyInterop_UIManager_getConstants: () => ({
+      FVideoView: {
+        NativeProps: { creationParams: 'Map', testID: 'String' },
+        directEventTypes: { topViewCreated: { registrationName: 'onViewCreated' } },
+      },
+    }),
   };
 }
 

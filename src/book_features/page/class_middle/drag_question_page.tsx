@@ -174,6 +174,8 @@ const Draggable = memo(function Draggable({
   );
   useEffect(() => () => ViewKeyPositions.remove(option.imageKey), [option]);
   const visible = logic.isShowImage(option);
+  // The touch lands on this view, never on the picture inside it: the picture goes when the drag
+  // starts, and a device sends a touch's moves and its end only to the view it started on.
   const away = option.isDragging || option.isMatched;
   const picture = { uri: option.imgUrl ?? '' };
   const size = { width: option.showWidth, height: option.showHeight };
@@ -181,6 +183,7 @@ const Draggable = memo(function Draggable({
     <View
       testID={`drag.home.${index}`}
       {...responder.panHandlers}
+      pointerEvents="box-only"
       style={[
         styles.positioned,
         { left: option.originX, top: option.originY, width: kHomeSpot, height: kHomeSpot },
@@ -190,6 +193,7 @@ const Draggable = memo(function Draggable({
     <View
       testID={`drag.option.${index}`}
       {...responder.panHandlers}
+      pointerEvents="box-only"
       style={[styles.positioned, { left: option.originX, top: option.originY }, size]}
     >
       <Image source={picture} style={size} />

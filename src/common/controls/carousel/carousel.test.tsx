@@ -214,8 +214,7 @@ describe('Carousel', () => {
     ) => {
       const { element, seen } = renderCarousel(props);
       await render(element());
-      if (startOnLast)
-        await fireEvent(screen.getByTestId('carousel.scroll'), 'momentumScrollEnd', scrollEvent(1));
+      if (startOnLast) await fireEvent.scroll(screen.getByTestId('carousel.scroll'), scrollEvent(1));
       await advance(20000);
       expect(seen).toEqual(startOnLast ? [1] : []);
       expect(screen.queryByTestId('carousel.page.copy') !== null).toBe(wraps);

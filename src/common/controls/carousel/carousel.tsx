@@ -227,7 +227,10 @@ export function Carousel({
     momentumGrace.current = null;
   };
 
+  // Only a drag's scroll ends here: iOS also sends a momentum end for every scrollTo without animation,
+  // and the turns move the page by such scrollTos, frame by frame.
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!draggingRef.current) return;
     settle(event.nativeEvent.contentOffset.x);
   };
 
