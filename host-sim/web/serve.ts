@@ -46,15 +46,27 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+export type StaticServerOptions = {
+  /** The file to serve for a path instead of the folder's, or undefined for the folder's. */
+  fileFor?: (pathname: string) => string | undefined;
+};
+
 /** A static file server for one folder, plus /config.json telling the page where the service is. */
 export function startStaticServer(
   distDir: string,
   config: Record<string, unknown>,
   host = '127.0.0.1',
   port = 0,
+  options: StaticServerOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://sim.invalid').pathname);
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://sim.invalid').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
@@ -64,26 +76,28 @@ export function startStaticServer(
       res.end(JSON.stringify(config));
       return;
     }
-    const file = path.normalize(path.join(distDir, pathname === '/' ? 'index.html' : pathname));
-    if (!file.startsWith(distDir + path.sep)) {
+    const given = options.fileFor?.(pathname);
+    const file = given ?? path.normalize(path.join(distDir, pathname === '/' ? 'index.html' : pathname));
+    if (given === undefined && !file.startsWith(distDir + path.sep)) {
       res.writeHead(403).end();
       return;
     }
-    stat(file).then(
-      info => {
-        if (!info.isFile()) throw new Error('not a file');
-        res.writeHead(200, {
-          'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'Content-Length': info.size,
-          'Cache-Control': 'no-cache',
-        });
-        if (req.method === 'HEAD') res.end();
-        else createReadStream(file).pipe(res);
-      },
-      () => {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`not found: ${pathname}`);
-      },
-    );
+    const notFound = () =>
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`not found: ${pathname}`);
+    // A folder is not found either.
+    stat(file).then(info => {
+      if (!info.isFile()) {
+        notFound();
+        return;
+      }
+      res.writeHead(200, {
+        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': info.size,
+        'Cache-Control': 'no-cache',
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+    }, notFound);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
