@@ -49,6 +49,8 @@ const TYPES: Record<string, string> = {
 export type StaticServerOptions = {
   /** The file to serve for a path instead of the folder's, or undefined for the folder's. */
   fileFor?: (pathname: string) => string | undefined;
+  /** Headers of a file's answer beside its type and caching, by path and the server's port. */
+  headersFor?: (pathname: string, port: number) => Record<string, string>;
 };
 
 /** A static file server for one folder, plus /config.json telling the page where the service is. */
@@ -94,6 +96,7 @@ export function startStaticServer(
         'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': info.size,
         'Cache-Control': 'no-cache',
+        ...options.headersFor?.(pathname, (server.address() as AddressInfo).port),
       });
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
@@ -124,7 +127,16 @@ export async function startSimulatorServer(options: SimulatorServerOptions = {})
   if (!index) throw new Error(`${distDir} has no build; run "npm run build:web" first`);
   const service = await startBookService({ port: options.servicePort ?? 0, host });
   try {
-    const site = await startStaticServer(distDir, { serviceUrl: service.url }, host, options.port ?? 0);
+    // Engines are framed by the simulator under the other loopback name (engine_frames.ts): only a
+    // simulator page of this server may frame one.
+    const site = await startStaticServer(distDir, { serviceUrl: service.url }, host, options.port ?? 0, {
+      headersFor: (pathname, port): Record<string, string> =>
+        pathname === '/engine.html'
+          ? {
+              'Content-Security-Policy': `frame-ancestors 'self' http://127.0.0.1:${port} http://localhost:${port}`,
+            }
+          : {},
+    });
     return {
       url: site.url,
       serviceUrl: service.url,
