@@ -73,11 +73,6 @@ export class EngineFrames {
     if (this.watch.length) window.addEventListener('message', this.onScreenReport);
   }
 
-  /** The origin the engine pages are served from. */
-  get engineOrigin(): string {
-    return this.base.origin;
-  }
-
   private onScreenReport = (event: MessageEvent): void => {
     if (event.origin !== this.base.origin) return;
     const report = (event.data as Record<string, unknown> | null)?.[SCREEN_REPORT_KEY] as
