@@ -266,6 +266,9 @@ test('a bad start address says what is wrong and starts nothing; a good one star
       await sim.waitForReady('e1');
       assert.equal(await sim.page.getByTestId('start.error').count(), 0, label);
       assert.equal(await sim.page.getByTestId('engine.e1').getAttribute('data-os'), 'ios');
+      // The picker shows the engine the address started, so Start starts the same again.
+      assert.equal(await sim.page.getByTestId('engine.entry').inputValue(), 'testPage', label);
+      assert.equal(await sim.page.getByTestId('engine.os').inputValue(), 'ios', label);
     }
     assert.deepEqual(sim.errors, [], label);
     await sim.close();

@@ -9,6 +9,7 @@ const INPUTS = [
   'assets',
   'host-sim/web',
   'host-sim/kit',
+  'host-sim/gallery',
   'tools/vite',
   'tools/babel',
   'package.json',

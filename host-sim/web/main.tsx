@@ -13,6 +13,7 @@ import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } fro
 import { KnowledgePanel } from './ui/knowledge';
 import { LessonPlayerContext, LessonPlayerPanel } from './ui/lesson_player';
 import { EngineList, Phone, StackPanel, visibleEngine } from './ui/phone';
+import { bootGalleryView, startGalleryState } from './ui/gallery';
 import { ServicePanel, SettingsPanel } from './ui/settings';
 import { TrafficPanel } from './ui/traffic';
 import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
@@ -120,6 +121,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
 }
 
 async function boot(): Promise<void> {
+  if (bootGalleryView()) return;
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
   installBookClassifyHost(sim);
@@ -149,6 +151,7 @@ async function boot(): Promise<void> {
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);
+  startGalleryState({ sim, frames, serviceUrl, lesson });
 }
 
 void boot();

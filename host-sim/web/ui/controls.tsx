@@ -17,7 +17,7 @@ import {
   wrapperLabel,
   type CallOutcome,
 } from '../../kit';
-import { parseStartArgs } from '../start_input';
+import { parseStartArgs, parseStartQuery } from '../start_input';
 import { EngineSelect, isMap, Panel, parseJson, targetEngine, useSimContext, useSimVersion } from './common';
 
 /** `main` gets the local service as its API domain; the book entries take no start arguments. */
@@ -27,9 +27,16 @@ export function defaultArgs(entry: string, serviceUrl: string): string {
 
 export function EnginePicker() {
   const { frames, serviceUrl } = useSimContext();
-  const [entry, setEntry] = useState<string>('main');
-  const [os, setOs] = useState<HostOS>('android');
-  const [args, setArgs] = useState(defaultArgs('main', serviceUrl));
+  // An engine started from the address (`?start=…&os=…`) is what the picker shows at first.
+  const [initial] = useState(() => {
+    const start = parseStartQuery(window.location.search, name => defaultArgs(name, serviceUrl));
+    return start?.ok ? start.value : null;
+  });
+  const [entry, setEntry] = useState<string>(initial?.entry ?? 'main');
+  const [os, setOs] = useState<HostOS>(initial?.os ?? 'android');
+  const [args, setArgs] = useState(
+    initial ? (initial.args ? JSON.stringify(initial.args) : '') : defaultArgs('main', serviceUrl),
+  );
   const [error, setError] = useState('');
   const start = () => {
     const parsed = parseStartArgs(args);
