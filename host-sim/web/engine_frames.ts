@@ -42,9 +42,9 @@ const OTHER_LOOPBACK: Record<string, string> = { '127.0.0.1': 'localhost', local
  * Where the engine pages of a simulator page at `pageUrl` are: the same server under its other loopback
  * name; the page's own place when it has no other (then the engines share its process).
  */
-export function engineBase(pageUrl: string): URL {
+export function engineBase(pageUrl: string, isolated = true): URL {
   const url = new URL('.', pageUrl);
-  const other = OTHER_LOOPBACK[url.hostname];
+  const other = isolated ? OTHER_LOOPBACK[url.hostname] : undefined;
   if (other) url.hostname = other;
   return url;
 }
@@ -54,6 +54,11 @@ export type EngineFramesOptions = {
   watch?: string[];
   /** The simulator page's address (the engines' place is derived from it). */
   pageUrl?: string;
+  /**
+   * False frames the engines on the page's own origin, in its process: for a page that works in the
+   * engine's document itself (the gallery's driver).
+   */
+  isolated?: boolean;
 };
 
 export class EngineFrames {
@@ -69,7 +74,7 @@ export class EngineFrames {
     options: EngineFramesOptions = {},
   ) {
     this.watch = options.watch ?? [];
-    this.base = engineBase(options.pageUrl ?? window.location.href);
+    this.base = engineBase(options.pageUrl ?? window.location.href, options.isolated);
     if (this.watch.length) window.addEventListener('message', this.onScreenReport);
   }
 

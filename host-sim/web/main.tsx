@@ -127,7 +127,9 @@ async function boot(): Promise<void> {
   installBookClassifyHost(sim);
   installKnowledgeHost(sim);
   const settingsPage = '[data-testid="bookSetting.clearCache"]';
-  const frames = new EngineFrames(sim, { watch: [settingsPage] });
+  // A gallery state is played in the engine's document from this page: its engine stays on our origin.
+  const playsGalleryState = new URLSearchParams(window.location.search).has('state');
+  const frames = new EngineFrames(sim, { watch: [settingsPage], isolated: !playsGalleryState });
   const addressHost = createAddressHost(sim);
   sim.addService(addressHost);
   const lesson = new LessonPlayer(sim).attach();
