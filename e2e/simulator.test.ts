@@ -245,3 +245,10 @@ test('the panels render at most once an animation frame however many records com
   assert.ok(seen.renders < 40, JSON.stringify(seen));
   await sim.close();
 });
+
+test('the server answers a folder or a malformed address with an error and goes on serving', async () => {
+  const status = async (url: string) => (await fetch(url, { signal: AbortSignal.timeout(5000) })).status;
+  assert.equal(await status(`${harness.url}assets/`), 404);
+  assert.equal(await status(`${harness.url}%E0%A4%A`), 400);
+  assert.equal(await status(harness.url), 200);
+});
