@@ -9,6 +9,7 @@
 // `--entries a,b`. A measured entry that draws nothing fails the run.
 //
 // node --import tsx bench/startup_web.bench.ts [--loads 10] [--entries main,testPage]
+// `--simulator`: in the full simulator page instead, as a user opens it (bench/startup_simulator.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { startBookService } from '../host-sim/book-service/server';
 import { startStaticServer } from '../host-sim/web/serve';
+import { runSimulatorMode } from './startup_simulator';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist/bench');
@@ -236,7 +238,10 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch(error => {
+(process.argv.includes('--simulator')
+  ? runSimulatorMode({ build, entries: entryNames, loads: LOADS })
+  : main()
+).catch(error => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

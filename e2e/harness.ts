@@ -69,8 +69,31 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * Playwright turns the partitioning of third-party storage off, which in this Chromium leaves a frame of
+ * another site no storage at all; the simulator's engines are such frames (engine_frames.ts), and a user's
+ * browser gives them partitioned storage. Chromium takes the last --disable-features: Playwright's list,
+ * less that one.
+ */
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+];
+
 export const CHROMIUM_ARGS = [
   '--headless=new',
+  `--disable-features=${DISABLED_FEATURES.join(',')}`,
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -175,7 +198,12 @@ export class SimPage {
     const frame = await this.engineWindow(engineId);
     // As JSON text: the message type is too deep for Playwright's argument types.
     await frame.evaluate(
-      text => window.parent.postMessage({ vantor: JSON.parse(text) as unknown }, window.location.origin),
+      // To the simulator page, which is of another site than the engine.
+      text =>
+        window.parent.postMessage(
+          { vantor: JSON.parse(text) as unknown },
+          window.location.ancestorOrigins[0],
+        ),
       JSON.stringify(message),
     );
   }

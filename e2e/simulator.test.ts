@@ -2,6 +2,8 @@
 // carries the settings module's requests to the book service.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { startHarness, type Harness } from './harness';
@@ -128,4 +130,125 @@ test("`npm start` prints the simulator's address last, and serves the simulator 
   } finally {
     child.kill('SIGTERM');
   }
+});
+
+test('each engine is a frame of another site, drawn by a renderer process of its own, and the host hears only its origin', async () => {
+  const sim = await harness.open({ query: { start: 'testPage', os: 'android' } });
+  await sim.waitForReady('e1');
+  const src = await sim.page.locator('iframe[data-engine-id="e1"]').getAttribute('src');
+  const simOrigin = new URL(harness.url).origin;
+  const engineOrigin = new URL(src!).origin;
+  assert.equal(engineOrigin, simOrigin.replace('127.0.0.1', 'localhost'));
+  // An out-of-process frame is a target of its own.
+  const cdp = await harness.browser.newBrowserCDPSession();
+  const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+    targetInfos: { type: string; url: string }[];
+  };
+  await cdp.detach();
+  assert.ok(
+    targetInfos.some(t => t.type === 'iframe' && t.url === src),
+    JSON.stringify(targetInfos.map(t => [t.type, t.url])),
+  );
+
+  const buryPoints = async (n: number) =>
+    (await sim.traffic()).filter(
+      r => r.name === 'BuryPoint' && (r.argument as { n?: number } | undefined)?.n === n,
+    ).length;
+  await sim.postFromEngine('e1', { type: 'event', key: 'BuryPoint', map: { n: 1 } });
+  await sim.waitForTraffic({ kind: 'event', name: 'BuryPoint' });
+  assert.equal(await buryPoints(1), 1);
+  // The same frame, navigated to a document of another origin, is not the engine any more.
+  const engine = await sim.engineWindow('e1');
+  await engine.evaluate(() => {
+    const script = `parent.postMessage({vantor: {type: 'event', key: 'BuryPoint', map: {n: 2}}}, '*');
+      document.title = 'posted';`;
+    window.location.href = `data:text/html,<script>${encodeURIComponent(script)}</script>`;
+  });
+  const deadline = Date.now() + 5000;
+  let posted = false;
+  while (!posted && Date.now() < deadline) {
+    const frame = sim.page.frames().find(f => f.url().startsWith('data:'));
+    posted = (await frame?.title().catch(() => '')) === 'posted';
+    if (!posted) await sim.page.waitForTimeout(50);
+  }
+  assert.ok(posted, 'the other document ran');
+  await sim.page.waitForTimeout(300);
+  assert.equal(await buryPoints(2), 0);
+  await sim.close();
+});
+
+test('only a simulator page of the server may frame an engine', async () => {
+  const engineUrl = `${harness.url.replace('127.0.0.1', 'localhost')}engine.html?entry=testPage&os=android`;
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end(`<iframe src="${engineUrl}"></iframe>`);
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const context = await harness.browser.newContext();
+  try {
+    const page = await context.newPage();
+    const blocked = new Promise<string>(resolve =>
+      page.on('console', message => {
+        if (/frame-ancestors/.test(message.text())) resolve(message.text());
+      }),
+    );
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    assert.match(await blocked, /Content Security Policy/);
+  } finally {
+    await context.close();
+    await new Promise(resolve => server.close(resolve));
+  }
+});
+
+test('the panels render at most once an animation frame however many records come in', async () => {
+  const sim = await harness.open({ query: { start: 'testPage', os: 'android' } });
+  await sim.waitForReady('e1');
+  const title = sim.page.getByTestId('traffic').locator('h2');
+  const before = Number(/\((\d+)\)/.exec((await title.textContent()) ?? '')![1]);
+  // Count the inspector's renders (its title changes with every record) and the frames meanwhile.
+  // (As text: the test's compiler would wrap a named function in a helper the page does not have.)
+  await sim.page.evaluate(`(() => {
+    const seen = { renders: 0, frames: 0, done: false };
+    window.seen = seen;
+    new MutationObserver(() => (seen.renders += 1)).observe(
+      document.querySelector('[data-testid="traffic"] h2'),
+      { childList: true, characterData: true, subtree: true },
+    );
+    requestAnimationFrame(function tick() {
+      seen.frames += 1;
+      if (!seen.done) requestAnimationFrame(tick);
+    });
+  })()`);
+  // Forty records, each in a task of its own a few milliseconds apart, as the host logs an engine's start.
+  await sim.page.evaluate(`new Promise(resolve => {
+    let n = 0;
+    const next = () => {
+      window.vantorSim.sim.note('e1', 'batch ' + n);
+      if (++n === 40) resolve();
+      else setTimeout(next, 0);
+    };
+    setTimeout(next, 0);
+  })`);
+  await sim.page.waitForFunction(
+    count =>
+      Number(
+        /\((\d+)\)/.exec(document.querySelector('[data-testid="traffic"] h2')?.textContent ?? '')?.[1],
+      ) >= count,
+    before + 40,
+  );
+  const seen = await sim.page.evaluate(() => {
+    const seen = (window as unknown as { seen: { renders: number; frames: number; done: boolean } }).seen;
+    seen.done = true;
+    return { ...seen };
+  });
+  assert.ok(seen.renders <= seen.frames + 1, JSON.stringify(seen));
+  assert.ok(seen.renders < 40, JSON.stringify(seen));
+  await sim.close();
+});
+
+test('the server answers a folder or a malformed address with an error and goes on serving', async () => {
+  const status = async (url: string) => (await fetch(url, { signal: AbortSignal.timeout(5000) })).status;
+  assert.equal(await status(`${harness.url}assets/`), 404);
+  assert.equal(await status(`${harness.url}%E0%A4%A`), 400);
+  assert.equal(await status(harness.url), 200);
 });

@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
-import type { CDPSession, Frame, Page } from 'playwright-core';
+import { chromium, type CDPSession, type Frame, type Page } from 'playwright-core';
 import type { HostOS } from '../src/platform/host_link/protocol';
-import { SimPage, startHarness, type Harness } from './harness';
+import { CHROMIUM_ARGS, findChromium, SimPage, startHarness, type Harness } from './harness';
 
 let harness: Harness;
 before(async () => {
@@ -48,7 +48,7 @@ type DomNode = {
 type PlatformFont = { familyName: string; isCustomFont: boolean; glyphCount: number };
 
 /**
- * Every text node holding Chinese, in the page (and its same-origin frames unless `frames` is false), with the
+ * Every text node holding Chinese, in the page (and its in-process frames unless `frames` is false), with the
  * fonts that drew it and the test id of the nearest element that has one.
  */
 async function chineseTextFonts(
@@ -153,9 +153,14 @@ test('Chinese text on the phone, in the panels, host pages and inspector is draw
 
     // The machine may have a CJK system font: only the font that really drew the glyphs tells ours from it.
     const cdp = await sim.context.newCDPSession(sim.page);
-    const texts = await chineseTextFonts(cdp, text =>
-      ['隐私设置', '个性化推荐', 'signed in as 小读者'].some(t => text.includes(t)),
-    );
+    const within = (text: string) =>
+      ['隐私设置', '个性化推荐', 'signed in as 小读者'].some(t => text.includes(t));
+    // The engine's frame is a document of another process, with a session of its own.
+    const engineCdp = await sim.context.newCDPSession(await sim.engineWindow(engineId));
+    const texts = [
+      ...(await chineseTextFonts(cdp, within, false)),
+      ...(await chineseTextFonts(engineCdp, within)),
+    ];
     assert.deepEqual(
       [...new Set(texts.map(t => t.text))].sort(),
       ['个性化推荐', '个性化推荐说明', '隐私设置', 'signed in as 小读者'].sort(),
@@ -618,52 +623,63 @@ test('the phone shows a status bar over the top inset in portrait and none in la
 
 test('every row divider of the settings pages is drawn at 1x, 2x and 3x', async () => {
   for (const deviceScaleFactor of [1, 2, 3]) {
-    const context = await harness.browser.newContext({
-      viewport: { width: 1280, height: 900 },
-      deviceScaleFactor,
+    // A screen of that density: an emulated one does not reach the engine's frame, which is drawn by a
+    // renderer process of its own (at 1x, then scaled up).
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, `--force-device-scale-factor=${deviceScaleFactor}`],
     });
-    const sim = new SimPage(context, await context.newPage());
-    await sim.page.goto(harness.url);
-    const engineId = await sim.startEngine('main', { os: 'android' });
-    for (const [route, args, rowTestId] of [
-      ['commonSettingPage', { cacheSize: '1.0M' }, 'common.row.anomalyLogType'],
-      ['accountSecurePage', { isBindPhone: 1, phone: '138****0000' }, 'account.row.unRegisterType'],
-    ] as const) {
-      await sim.openPage(route, args, engineId);
-      const page = sim.engineFrame(engineId).getByTestId(`container.page.${route}`);
-      await page.getByTestId(rowTestId).waitFor();
-      const frame = await sim.engineWindow(engineId);
-      // The dividers: the thin full-width boxes under the rows (and the one under the navigation bar).
-      const lines = await frame.evaluate(name => {
-        const root = document.querySelector(`[data-testid="container.page.${name}"]`)!;
-        return [...root.querySelectorAll('div')]
-          .map(el => el.getBoundingClientRect())
-          .filter(r => r.height > 0 && r.height <= 1 && r.width > 300)
-          .map(r => ({ y: r.y, bottom: r.bottom, x: r.x + r.width / 2 }));
-      }, route);
-      assert.ok(lines.length >= 4, `${route}: ${lines.length} dividers`);
-      const png = await sim.page.locator(`iframe[data-engine-id="${engineId}"]`).screenshot();
-      const darkest = await sim.page.evaluate(
-        async ({ b64, lines, scale }) => {
-          const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-          const canvas = new OffscreenCanvas(image.width, image.height);
-          const g = canvas.getContext('2d')!;
-          g.drawImage(image, 0, 0);
-          return lines.map(line => {
-            let min = 255;
-            for (let y = Math.floor(line.y * scale) - 1; y <= Math.ceil(line.bottom * scale); y++)
-              min = Math.min(min, g.getImageData(Math.round(line.x * scale), y, 1, 1).data[1]);
-            return min;
-          });
-        },
-        { b64: png.toString('base64'), lines, scale: deviceScaleFactor },
-      );
-      // Dividers are 0xF5F5F6 or darker, over white rows and a 0xF7F7F8 page.
-      assert.ok(
-        darkest.every(v => v <= 246),
-        `${route} at ${deviceScaleFactor}x: ${JSON.stringify(lines.map((l, i) => [l.y, darkest[i]]))}`,
-      );
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        deviceScaleFactor,
+      });
+      const sim = new SimPage(context, await context.newPage());
+      await sim.page.goto(harness.url);
+      const engineId = await sim.startEngine('main', { os: 'android' });
+      for (const [route, args, rowTestId] of [
+        ['commonSettingPage', { cacheSize: '1.0M' }, 'common.row.anomalyLogType'],
+        ['accountSecurePage', { isBindPhone: 1, phone: '138****0000' }, 'account.row.unRegisterType'],
+      ] as const) {
+        await sim.openPage(route, args, engineId);
+        const page = sim.engineFrame(engineId).getByTestId(`container.page.${route}`);
+        await page.getByTestId(rowTestId).waitFor();
+        const frame = await sim.engineWindow(engineId);
+        // The dividers: the thin full-width boxes under the rows (and the one under the navigation bar).
+        const lines = await frame.evaluate(name => {
+          const root = document.querySelector(`[data-testid="container.page.${name}"]`)!;
+          return [...root.querySelectorAll('div')]
+            .map(el => el.getBoundingClientRect())
+            .filter(r => r.height > 0 && r.height <= 1 && r.width > 300)
+            .map(r => ({ y: r.y, bottom: r.bottom, x: r.x + r.width / 2 }));
+        }, route);
+        assert.ok(lines.length >= 4, `${route}: ${lines.length} dividers`);
+        const png = await sim.page.locator(`iframe[data-engine-id="${engineId}"]`).screenshot();
+        const darkest = await sim.page.evaluate(
+          async ({ b64, lines, scale }) => {
+            const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+            const canvas = new OffscreenCanvas(image.width, image.height);
+            const g = canvas.getContext('2d')!;
+            g.drawImage(image, 0, 0);
+            return lines.map(line => {
+              let min = 255;
+              for (let y = Math.floor(line.y * scale) - 1; y <= Math.ceil(line.bottom * scale); y++)
+                min = Math.min(min, g.getImageData(Math.round(line.x * scale), y, 1, 1).data[1]);
+              return min;
+            });
+          },
+          { b64: png.toString('base64'), lines, scale: deviceScaleFactor },
+        );
+        // Dividers are 0xF5F5F6 or darker, over white rows and a 0xF7F7F8 page.
+        assert.ok(
+          darkest.every(v => v <= 246),
+          `${route} at ${deviceScaleFactor}x: ${JSON.stringify(lines.map((l, i) => [l.y, darkest[i]]))}`,
+        );
+      }
+      await context.close();
+    } finally {
+      await browser.close();
     }
-    await context.close();
   }
 });

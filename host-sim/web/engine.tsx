@@ -5,6 +5,7 @@ import './deferred_style_sheets';
 import { preloadEntryPoint, registerEntryPoints } from '../../src/entries';
 import { getEngineParams } from '../../src/platform/engine';
 import { installProbe } from './engine_probe';
+import { reportScreen } from './screen_report';
 import { engineQueryError } from './start_input';
 
 /**
@@ -54,6 +55,7 @@ if (problem) {
   loadFontAfterFirstPaint();
   registerEntryPoints();
   installProbe();
+  reportScreen(window.location.search, root);
   const { entry } = getEngineParams();
   document.title = `engine: ${entry}`;
   // The lesson's engine view is clear, like the host's: its video plays behind it.

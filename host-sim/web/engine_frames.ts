@@ -1,8 +1,11 @@
 // The engines of the simulator page: one iframe each, created once and never moved (moving an
-// iframe in the document reloads it).
+// iframe in the document reloads it). Each is served under the other loopback name than the page's, so
+// that it is another site and the browser runs it in a renderer process of its own, as an engine on a
+// device has a JavaScript thread of its own: the panels' work does not hold up its start.
 import type { HostOS, Insets } from '../../src/platform/host_link/protocol';
 import type { HostSimulator } from '../kit';
 import { iframeTransport } from './iframe_transport';
+import { SCREEN_REPORT_KEY, type ScreenReport } from './screen_report';
 import { isKnownEntry, unknownEntryError } from './start_input';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -33,12 +36,56 @@ export function engineUrl(entry: string, os: HostOS, args: string[] | null, inse
   return `engine.html?${query}`;
 }
 
+const OTHER_LOOPBACK: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+
+/**
+ * Where the engine pages of a simulator page at `pageUrl` are: the same server under its other loopback
+ * name; the page's own place when it has no other (then the engines share its process).
+ */
+export function engineBase(pageUrl: string, isolated = true): URL {
+  const url = new URL('.', pageUrl);
+  const other = isolated ? OTHER_LOOPBACK[url.hostname] : undefined;
+  if (other) url.hostname = other;
+  return url;
+}
+
+export type EngineFramesOptions = {
+  /** Selectors `holds` answers for: each engine reports them as its screen changes. */
+  watch?: string[];
+  /** The simulator page's address (the engines' place is derived from it). */
+  pageUrl?: string;
+  /**
+   * False frames the engines on the page's own origin, in its process: for a page that works in the
+   * engine's document itself (the gallery's driver).
+   */
+  isolated?: boolean;
+};
+
 export class EngineFrames {
   private frames = new Map<string, HTMLIFrameElement>();
   private holder: HTMLElement | null = null;
   private pending: HTMLIFrameElement[] = [];
+  private screens = new Map<string, Record<string, boolean>>();
+  private readonly watch: string[];
+  private readonly base: URL;
 
-  constructor(private readonly sim: HostSimulator) {}
+  constructor(
+    private readonly sim: HostSimulator,
+    options: EngineFramesOptions = {},
+  ) {
+    this.watch = options.watch ?? [];
+    this.base = engineBase(options.pageUrl ?? window.location.href, options.isolated);
+    if (this.watch.length) window.addEventListener('message', this.onScreenReport);
+  }
+
+  private onScreenReport = (event: MessageEvent): void => {
+    if (event.origin !== this.base.origin) return;
+    const report = (event.data as Record<string, unknown> | null)?.[SCREEN_REPORT_KEY] as
+      ScreenReport | undefined;
+    if (!report || typeof report.holds !== 'object' || report.holds === null) return;
+    for (const [id, frame] of this.frames)
+      if (frame.contentWindow === event.source) this.screens.set(id, { ...report.holds });
+  };
 
   /** The element the frames live in (the phone's screen). */
   mount(holder: HTMLElement): void {
@@ -56,30 +103,33 @@ export class EngineFrames {
     iframe.setAttribute('data-testid', 'engine.frame');
     iframe.setAttribute('data-entry', entry);
     iframe.title = `engine ${entry}`;
-    iframe.src = engineUrl(entry, os, args, insets);
+    const src = new URL(engineUrl(entry, os, args, insets), this.base);
+    if (this.watch.length) src.searchParams.set('watch', JSON.stringify(this.watch));
+    iframe.src = src.href;
     // The lesson's engine is clear over the host's video view.
     if (entry === 'bookLesson') iframe.style.background = 'transparent';
     if (this.holder) this.holder.appendChild(iframe);
     else this.pending.push(iframe);
-    const id = this.sim.attachEngine({ entry, os, args, insets }, iframeTransport(iframe));
+    const id = this.sim.attachEngine({ entry, os, args, insets }, iframeTransport(iframe, this.base.origin));
     iframe.setAttribute('data-engine-id', id);
     this.frames.set(id, iframe);
     return id;
   }
 
-  /** Whether the engine's document holds an element matching `selector` (what its screen shows). */
+  /**
+   * Whether the engine's screen holds an element matching `selector`, one of the watched ones, as it last
+   * reported (its report of a page comes before anything the module sends about that page).
+   */
   holds(engineId: string, selector: string): boolean {
-    try {
-      return this.frames.get(engineId)?.contentDocument?.querySelector(selector) != null;
-    } catch {
-      return false;
-    }
+    if (!this.watch.includes(selector)) throw new Error(`holds: "${selector}" is not watched`);
+    return this.screens.get(engineId)?.[selector] ?? false;
   }
 
   stop(engineId: string): void {
     this.sim.detachEngine(engineId);
     this.frames.get(engineId)?.remove();
     this.frames.delete(engineId);
+    this.screens.delete(engineId);
   }
 
   /** Shows one engine's frame (or none) and hides the others; they keep running. */

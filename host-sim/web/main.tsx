@@ -128,7 +128,10 @@ async function boot(): Promise<void> {
   const sim = new HostSimulator({ serviceUrl });
   installBookClassifyHost(sim);
   installKnowledgeHost(sim);
-  const frames = new EngineFrames(sim);
+  const settingsPage = '[data-testid="bookSetting.clearCache"]';
+  // A gallery state is played in the engine's document from this page: its engine stays on our origin.
+  const playsGalleryState = new URLSearchParams(window.location.search).has('state');
+  const frames = new EngineFrames(sim, { watch: [settingsPage], isolated: !playsGalleryState });
   const addressHost = createAddressHost(sim);
   sim.addService(addressHost);
   const lesson = new LessonPlayer(sim).attach();
@@ -137,8 +140,7 @@ async function boot(): Promise<void> {
   // to every engine that shows it.
   const sampleHosts = createSampleHosts(sim, true, {
     showsSettingsPage: engineId =>
-      sim.engine(engineId)?.entry === BOOK_SETTING_ENTRY ||
-      frames.holds(engineId, '[data-testid="bookSetting.clearCache"]'),
+      sim.engine(engineId)?.entry === BOOK_SETTING_ENTRY || frames.holds(engineId, settingsPage),
   });
   window.vantorSampleHosts = sampleHosts;
   // `?start=main&os=ios[&args=[...]]` starts an engine right away.

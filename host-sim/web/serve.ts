@@ -47,18 +47,32 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+export type StaticServerOptions = {
+  /** The file to serve for a path instead of the folder's, or undefined for the folder's. */
+  fileFor?: (pathname: string) => string | undefined;
+  /** Headers of a file's answer beside its type and caching, by path and the server's port. */
+  headersFor?: (pathname: string, port: number) => Record<string, string>;
+  /** Takes a request before the files do (true: taken). */
+  handle?: (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
+};
+
 /** A static file server for one folder, plus /config.json telling the page where the service is. */
 export function startStaticServer(
   distDir: string,
   config: Record<string, unknown>,
   host = '127.0.0.1',
   port = 0,
-  /** Takes a request before the files do (true: taken). */
-  handle?: (req: http.IncomingMessage, res: http.ServerResponse) => boolean,
+  options: StaticServerOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
-    if (handle?.(req, res)) return;
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://sim.invalid').pathname);
+    if (options.handle?.(req, res)) return;
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://sim.invalid').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
@@ -68,26 +82,29 @@ export function startStaticServer(
       res.end(JSON.stringify(config));
       return;
     }
-    const file = path.normalize(path.join(distDir, pathname === '/' ? 'index.html' : pathname));
-    if (!file.startsWith(distDir + path.sep)) {
+    const given = options.fileFor?.(pathname);
+    const file = given ?? path.normalize(path.join(distDir, pathname === '/' ? 'index.html' : pathname));
+    if (given === undefined && !file.startsWith(distDir + path.sep)) {
       res.writeHead(403).end();
       return;
     }
-    stat(file).then(
-      info => {
-        if (!info.isFile()) throw new Error('not a file');
-        res.writeHead(200, {
-          'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'Content-Length': info.size,
-          'Cache-Control': 'no-cache',
-        });
-        if (req.method === 'HEAD') res.end();
-        else createReadStream(file).pipe(res);
-      },
-      () => {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`not found: ${pathname}`);
-      },
-    );
+    const notFound = () =>
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`not found: ${pathname}`);
+    // A folder is not found either.
+    stat(file).then(info => {
+      if (!info.isFile()) {
+        notFound();
+        return;
+      }
+      res.writeHead(200, {
+        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': info.size,
+        'Cache-Control': 'no-cache',
+        ...options.headersFor?.(pathname, (server.address() as AddressInfo).port),
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+    }, notFound);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -114,13 +131,17 @@ export async function startSimulatorServer(options: SimulatorServerOptions = {})
   if (!index) throw new Error(`${distDir} has no build; run "npm run build:web" first`);
   const service = await startBookService({ port: options.servicePort ?? 0, host });
   try {
-    const site = await startStaticServer(
-      distDir,
-      { serviceUrl: service.url },
-      host,
-      options.port ?? 0,
-      devicePreviewHandler(service.url),
-    );
+    // Engines are framed by the simulator under the other loopback name (engine_frames.ts): only a
+    // simulator page of this server may frame one.
+    const site = await startStaticServer(distDir, { serviceUrl: service.url }, host, options.port ?? 0, {
+      handle: devicePreviewHandler(service.url),
+      headersFor: (pathname, port): Record<string, string> =>
+        pathname === '/engine.html'
+          ? {
+              'Content-Security-Policy': `frame-ancestors 'self' http://127.0.0.1:${port} http://localhost:${port}`,
+            }
+          : {},
+    });
     return {
       url: site.url,
       serviceUrl: service.url,

@@ -1,5 +1,5 @@
 // Small pieces shared by the simulator's panels.
-import React, { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import React, { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { HostSimulator } from '../../kit';
 import type { EngineFrames } from '../engine_frames';
 
@@ -12,19 +12,68 @@ export function useSimContext(): SimContextValue {
   return value;
 }
 
-/** Re-renders on every change of engines, stack, settings or traffic. */
+/**
+ * The changes of one animation frame together: however many messages, records and state changes arrive
+ * between two frames (an engine's start sends dozens), the panels render once, in the next frame, and not
+ * at all while the page is hidden. What the user does in the panels renders at once, so that a control
+ * bound to the host's state keeps the value just given.
+ */
+class FrameBatch {
+  private version = 0;
+  private frame: number | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(sim: HostSimulator) {
+    sim.subscribe(this.mark);
+    sim.traffic.subscribe(this.mark);
+  }
+
+  private mark = (): void => {
+    if (isUserInput(window.event)) {
+      this.flush();
+      return;
+    }
+    if (this.frame === null) this.frame = requestAnimationFrame(this.flush);
+  };
+
+  private flush = (): void => {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): number => this.version;
+}
+
+function isUserInput(event: Event | undefined): boolean {
+  if (!event) return false;
+  return event instanceof UIEvent || ['input', 'change', 'submit', 'reset'].includes(event.type);
+}
+
+const batches = new WeakMap<HostSimulator, FrameBatch>();
+
+function frameBatch(sim: HostSimulator): FrameBatch {
+  let batch = batches.get(sim);
+  if (!batch) {
+    batch = new FrameBatch(sim);
+    batches.set(sim, batch);
+  }
+  return batch;
+}
+
+/** Re-renders, at most once an animation frame, after changes of engines, stack, settings or traffic. */
 export function useSimVersion(): number {
   const { sim } = useSimContext();
-  const [version, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const stopSim = sim.subscribe(bump);
-    const stopTraffic = sim.traffic.subscribe(bump);
-    return () => {
-      stopSim();
-      stopTraffic();
-    };
-  }, [sim]);
-  return version;
+  const batch = frameBatch(sim);
+  return useSyncExternalStore(batch.subscribe, batch.snapshot);
 }
 
 export type Parsed = { ok: true; value: unknown } | { ok: false; error: string };

@@ -9,11 +9,27 @@ export function installHostLink(link: HostLink): void {
   current = link as LinkBase;
 }
 
+/**
+ * The origin of the page that framed this engine, as the browser tells it (the simulator serves engines
+ * under another site than its own, so the two differ); the engine's own when it is not framed.
+ */
+export function hostOrigin(): string {
+  if (window.parent === window) return window.location.origin;
+  const ancestors = window.location.ancestorOrigins;
+  if (ancestors && ancestors.length > 0) return ancestors[0];
+  // Browsers without ancestorOrigins: a framed page's referrer is its parent's address (its origin at least).
+  try {
+    return new URL(document.referrer).origin;
+  } catch {
+    return window.location.origin;
+  }
+}
+
 export function getHostLink(): HostLink {
   if (!current) {
     const parent = window.parent;
-    // Only the simulator page that framed us, on our own origin, may drive the engine.
-    const origin = window.location.origin;
+    // Only the page that framed us may drive the engine, and only it gets what the engine sends.
+    const origin = hostOrigin();
     const link = new LinkBase(message => parent.postMessage({ vantor: message }, origin));
     window.addEventListener('message', event => {
       if (event.source !== parent || event.origin !== origin) return;

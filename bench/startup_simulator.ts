@@ -1,0 +1,166 @@
+// The `--simulator` mode of bench/startup_web.bench.ts: start-up in the simulator as a user opens it. The
+// full simulator page is loaded with `?start=ENTRY&os=android` in a fresh browser context (cold cache), and
+// the engine's frame is timed in its own clock: its first contentful paint from its own navigation start.
+// The yardstick is the bare page framed the same way: the same simulator page, the same start, a server
+// that answers the engine's address with the bare page. Loads take turns as in the other mode.
+//
+// Nothing is run in the engine's frame until it has loaded and a second has passed (Playwright's script,
+// injected mid-start, would count against whichever page was slower); the same wait for every page.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { startBookService } from '../host-sim/book-service/server';
+import { startStaticServer } from '../host-sim/web/serve';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB = path.join(ROOT, 'dist/bench/web');
+const BARE_DIR = path.join(ROOT, 'dist/bench/bare');
+const BARE = 'bare';
+/** The entry the simulator is told to start when the bare page stands in for it. */
+const BARE_VEHICLE = 'testPage';
+/** `main` draws nothing until its host opens a page: the host opens this one at once, held until "ready". */
+const MAIN_ROUTE = 'testPage';
+const RATIO_BUDGET = 1.3;
+const DRAW_TIMEOUT_MS = 15_000;
+const SETTLE_MS = 1000;
+
+export type SimulatorModeOptions = { build(): void; entries(): string[]; loads: number };
+
+type Load = { paint: number; framedAt: number };
+
+function engineFrame(page: Page): Frame | undefined {
+  return page
+    .frames()
+    .find(frame => new URL(frame.url(), 'http://x.invalid').pathname.endsWith('/engine.html'));
+}
+
+async function loadOnce(browser: Browser, siteUrl: string, target: string): Promise<Load> {
+  // A window the size the simulator is laid out for.
+  const context = await browser.newContext({ viewport: { width: 1680, height: 1050 } });
+  try {
+    const page = await context.newPage();
+    const entry = target === BARE ? BARE_VEHICLE : target;
+    await page.goto(`${siteUrl}?start=${entry}&os=android`, { waitUntil: 'commit' });
+    const deadline = Date.now() + DRAW_TIMEOUT_MS;
+    if (target === 'main') {
+      await page.waitForFunction(() => (window.vantorSim?.sim.engines().length ?? 0) > 0, null, {
+        polling: 20,
+        timeout: DRAW_TIMEOUT_MS,
+      });
+      await page.evaluate(route => {
+        const { sim } = window.vantorSim!;
+        sim.openRoute(sim.engines()[0].id, route);
+      }, MAIN_ROUTE);
+    }
+    let frame = engineFrame(page);
+    while (!frame) {
+      if (Date.now() > deadline) throw new Error(`✖ ${target}: the simulator framed no engine`);
+      await new Promise(resolve => setTimeout(resolve, 20));
+      frame = engineFrame(page);
+    }
+    await frame.waitForLoadState('load', { timeout: DRAW_TIMEOUT_MS });
+    await page.waitForTimeout(SETTLE_MS);
+    for (;;) {
+      const seen = await frame.evaluate(() => {
+        const root = document.getElementById('root');
+        const drawn = [...(root?.querySelectorAll('*') ?? [])].some(node => {
+          const box = node.getBoundingClientRect();
+          if (box.width <= 0 || box.height <= 0) return false;
+          return (node.textContent ?? '').trim() !== '' || getComputedStyle(node).backgroundImage !== 'none';
+        });
+        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        return { drawn, paint, timeOrigin: performance.timeOrigin };
+      });
+      if (seen.paint !== null) {
+        if (!seen.drawn)
+          throw new Error(`✖ ${target} painted but shows neither text nor a picture in its root`);
+        const simOrigin = await page.evaluate(() => performance.timeOrigin);
+        return { paint: seen.paint, framedAt: seen.timeOrigin - simOrigin };
+      }
+      if (Date.now() > deadline) throw new Error(`✖ ${target} did not paint within ${DRAW_TIMEOUT_MS} ms`);
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+export async function runSimulatorMode(options: SimulatorModeOptions): Promise<void> {
+  options.build();
+  const entries = options.entries();
+  const service = await startBookService({ port: 0, host: '127.0.0.1' });
+  const config = { serviceUrl: service.url };
+  const site = await startStaticServer(WEB, config);
+  // The same simulator; its engine's address is the bare page (whose files come first, then the simulator's).
+  const bareSite = await startStaticServer(WEB, config, '127.0.0.1', 0, {
+    fileFor: pathname => {
+      if (pathname === '/') return undefined;
+      if (pathname === '/engine.html') return path.join(BARE_DIR, 'bare.html');
+      const own = path.normalize(path.join(BARE_DIR, pathname));
+      return own.startsWith(BARE_DIR + path.sep) && existsSync(own) ? own : undefined;
+    },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const targets = [BARE, ...entries];
+  const loads = new Map<string, Load[]>(targets.map(t => [t, []]));
+  const urlOf = (target: string) => (target === BARE ? bareSite.url : site.url);
+  try {
+    for (const target of targets) await loadOnce(browser, urlOf(target), target);
+    for (let round = 0; round < options.loads; round++) {
+      for (let i = 0; i < targets.length; i++) {
+        const target = targets[(round + i) % targets.length];
+        loads.get(target)!.push(await loadOnce(browser, urlOf(target), target));
+      }
+    }
+  } finally {
+    await browser.close();
+    await bareSite.close();
+    await site.close();
+    await service.close();
+  }
+
+  const bare = median(loads.get(BARE)!.map(l => l.paint));
+  console.log(
+    `start-up in the simulator as a user opens it (?start=ENTRY&os=android), median of ${options.loads} cold loads each:`,
+  );
+  console.log("the engine frame's first contentful paint from its own navigation start");
+  const header = ['page', 'first paint', 'ratio', 'framed at', 'verdict'];
+  const rows = targets.map(target => {
+    const list = loads.get(target)!;
+    const paint = median(list.map(l => l.paint));
+    const ratio = paint / bare;
+    return [
+      target === BARE ? 'bare page' : target === 'main' ? `main (${MAIN_ROUTE})` : target,
+      ms(paint),
+      `${ratio.toFixed(2)}×`,
+      ms(median(list.map(l => l.framedAt))),
+      target === BARE ? '' : ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET}×` : `OVER ${RATIO_BUDGET}×`,
+    ];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map(r => r[i].length)));
+  for (const row of [header, ...rows])
+    console.log(
+      row
+        .map((cell, i) => (i === 0 || i === 4 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  '),
+    );
+  const over = entries.filter(e => median(loads.get(e)!.map(l => l.paint)) / bare > RATIO_BUDGET);
+  console.log(
+    over.length
+      ? `over ${RATIO_BUDGET}× the bare page framed the same way: ${over.join(', ')}`
+      : `every entry within ${RATIO_BUDGET}× the bare page framed the same way`,
+  );
+  console.log('"framed at": when the engine frame\'s navigation started, from the simulator page\'s own');
+}
