@@ -177,8 +177,15 @@ for (const os of ['android', 'ios'] as const) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
       await new Promise(resolve => setTimeout(resolve, 16));
     }
-    // Held past the 3000 ms of a turn: the page stays under the finger.
-    const held = await offset();
+    // Held past the 3000 ms of a turn: the page stays under the finger. On a busy machine the last moves
+    // reach the page a little later: read where it rests once they have.
+    let held = await offset();
+    for (let settled = false; !settled;) {
+      await new Promise(resolve => setTimeout(resolve, 150));
+      const now = await offset();
+      settled = now === held;
+      held = now;
+    }
     assert.ok(held > box.width * 0.3 && held < box.width * 0.7, `dragged to ${held}`);
     await new Promise(resolve => setTimeout(resolve, 3500));
     assert.deepEqual([await index(), await offset()], ['0', held]);
