@@ -16,6 +16,7 @@
 // node --import tsx bench/startup_web.bench.ts [--loads 10] [--runs 1] [--entries main,testPage]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -230,6 +231,20 @@ function report(loads: Map<string, Load[]>, entries: string[], title: string): s
   return over;
 }
 
+/**
+ * The machine's load over a run. The entries start more work in parallel than the bare page (many chunks
+ * streamed and compiled beside the main thread), so on a machine busy with other work their ratios rise:
+ * a verdict from such a run says more about the machine than about the code.
+ */
+function machineLoad(before: number, after: number): void {
+  const cores = availableParallelism();
+  const busy = Math.max(before, after) > cores * 0.75;
+  console.log(
+    `machine load (1-minute average) ${before.toFixed(1)} → ${after.toFixed(1)} on ${cores} cores` +
+      (busy ? ': BUSY, the ratios of this run are not comparable with a quiet run' : ''),
+  );
+}
+
 async function main(): Promise<void> {
   build();
   const entries = entryNames();
@@ -245,11 +260,13 @@ async function main(): Promise<void> {
   const failed: number[] = [];
   try {
     for (let run = 1; run <= RUNS; run++) {
+      const loadBefore = loadavg()[0];
       const loads = await measure(site, [BARE, ...entries]);
       const title =
         `start-up in the browser${RUNS > 1 ? `, run ${run} of ${RUNS}` : ''}, ` +
         `median of ${LOADS} loads each (android host, cold cache)`;
       if (report(loads, entries, title).length) failed.push(run);
+      machineLoad(loadBefore, loadavg()[0]);
     }
   } finally {
     await browser.close();
