@@ -8,10 +8,16 @@
 // loaded in the second after. The entries are those the build lists (.vite/entry-chunks.json), or
 // `--entries a,b`. A measured entry that draws nothing fails the run.
 //
-// node --import tsx bench/startup_web.bench.ts [--loads 10] [--entries main,testPage]
+// The verdict is whether every entry's median first paint is within 1.3× of the bare page's; with
+// `--runs N` the same build is measured N times in a row (each run its own warm-up and loads) and the
+// verdict holds only if every run passes. A failed verdict, or all entries' JS over its budget, ends
+// the benchmark with exit code 1.
+//
+// node --import tsx bench/startup_web.bench.ts [--loads 10] [--runs 1] [--entries main,testPage]
 // `--simulator`: in the full simulator page instead, as a user opens it (bench/startup_simulator.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -35,6 +41,8 @@ function option(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 const LOADS = Number(option('loads') ?? 10);
+/** Runs in a row, each of `LOADS` loads per target: the verdict holds only if every run passes. */
+const RUNS = Number(option('runs') ?? 1);
 
 type ManifestChunk = { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
 type Manifest = Record<string, ManifestChunk>;
@@ -172,37 +180,28 @@ const median = (values: number[]) => {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-async function main(): Promise<void> {
-  build();
-  const entries = entryNames();
-  const manifest = JSON.parse(readFileSync(path.join(DIST, 'web/.vite/manifest.json'), 'utf8')) as Manifest;
-  const service = await startBookService({ port: 0, host: '127.0.0.1' });
-  const site = await startStaticServer(DIST, { serviceUrl: service.url });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  const targets = [BARE, ...entries];
-  const loads = new Map<string, Load[]>(targets.map(t => [t, []]));
-  try {
-    // One warm-up round, not counted: the first launch of the browser and server pays for itself.
-    for (const target of targets) await loadOnce(browser, site.url, target, service.url);
-    for (let round = 0; round < LOADS; round++) {
-      // Taking turns, starting one later each round, so drift hits every target alike.
-      for (let i = 0; i < targets.length; i++) {
-        const target = targets[(round + i) % targets.length];
-        loads.get(target)!.push(await loadOnce(browser, site.url, target, service.url));
-      }
-    }
-  } finally {
-    await browser.close();
-    await site.close();
-    await service.close();
-  }
+type Site = { browser: Browser; url: string; serviceUrl: string };
 
+/** One run: a warm-up round, then `LOADS` rounds in which every target loads once. */
+async function measure(site: Site, targets: string[]): Promise<Map<string, Load[]>> {
+  const loads = new Map<string, Load[]>(targets.map(t => [t, []]));
+  // One warm-up round, not counted: the first launch of the browser and server pays for itself.
+  for (const target of targets) await loadOnce(site.browser, site.url, target, site.serviceUrl);
+  for (let round = 0; round < LOADS; round++) {
+    // Taking turns, starting one later each round, so drift hits every target alike.
+    for (let i = 0; i < targets.length; i++) {
+      const target = targets[(round + i) % targets.length];
+      loads.get(target)!.push(await loadOnce(site.browser, site.url, target, site.serviceUrl));
+    }
+  }
+  return loads;
+}
+
+/** Prints a run's table and verdict; returns the entries over the budget. */
+function report(loads: Map<string, Load[]>, entries: string[], title: string): string[] {
+  const targets = [BARE, ...entries];
   const bare = median(loads.get(BARE)!.map(l => l.paint));
-  console.log(`start-up in the browser, median of ${LOADS} loads each (android host, cold cache)`);
+  console.log(title);
   const header = ['page', 'first paint', 'ratio', 'script', 'start→ready', 'ready→paint', 'JS gz', 'later'];
   const rows = targets.map(target => {
     const list = loads.get(target)!;
@@ -225,17 +224,70 @@ async function main(): Promise<void> {
     console.log(
       row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
     );
-
   const over = entries.filter(e => median(loads.get(e)!.map(l => l.paint)) / bare > RATIO_BUDGET);
   console.log(
     over.length
       ? `over ${RATIO_BUDGET}× the bare page: ${over.join(', ')}`
       : `every entry within ${RATIO_BUDGET}× the bare page`,
   );
-  const all = allEngineJs(manifest);
+  return over;
+}
+
+/**
+ * The machine's load over a run. The entries start more work in parallel than the bare page (many chunks
+ * streamed and compiled beside the main thread), so on a machine busy with other work their ratios rise:
+ * a verdict from such a run says more about the machine than about the code.
+ */
+function machineLoad(before: number, after: number): void {
+  const cores = availableParallelism();
+  const busy = Math.max(before, after) > cores * 0.75;
   console.log(
-    `all entries' JS together: ${kb(all.bytes)} gzip in ${all.files} files (budget ${TOTAL_BUDGET_KB} KB)${all.bytes > TOTAL_BUDGET_KB * 1024 ? ' OVER' : ''}`,
+    `machine load (1-minute average) ${before.toFixed(1)} → ${after.toFixed(1)} on ${cores} cores` +
+      (busy ? ': BUSY, the ratios of this run are not comparable with a quiet run' : ''),
   );
+}
+
+async function main(): Promise<void> {
+  build();
+  const entries = entryNames();
+  const manifest = JSON.parse(readFileSync(path.join(DIST, 'web/.vite/manifest.json'), 'utf8')) as Manifest;
+  const service = await startBookService({ port: 0, host: '127.0.0.1' });
+  const server = await startStaticServer(DIST, { serviceUrl: service.url });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const site: Site = { browser, url: server.url, serviceUrl: service.url };
+  const failed: number[] = [];
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      const loadBefore = loadavg()[0];
+      const loads = await measure(site, [BARE, ...entries]);
+      const title =
+        `start-up in the browser${RUNS > 1 ? `, run ${run} of ${RUNS}` : ''}, ` +
+        `median of ${LOADS} loads each (android host, cold cache)`;
+      if (report(loads, entries, title).length) failed.push(run);
+      machineLoad(loadBefore, loadavg()[0]);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await service.close();
+  }
+  if (RUNS > 1)
+    console.log(
+      failed.length
+        ? `verdict: NOT within ${RATIO_BUDGET}× in every run (over in run ${failed.join(', ')} of ${RUNS})`
+        : `verdict: every entry within ${RATIO_BUDGET}× the bare page in ${RUNS} runs in a row`,
+    );
+  const all = allEngineJs(manifest);
+  const overBudget = all.bytes > TOTAL_BUDGET_KB * 1024;
+  console.log(
+    `all entries' JS together: ${kb(all.bytes)} gzip in ${all.files} files (budget ${TOTAL_BUDGET_KB} KB)${overBudget ? ' OVER' : ''}`,
+  );
+  // A run with an entry over the ratio, or all JS over its budget, fails the benchmark.
+  if (failed.length || overBudget) process.exitCode = 1;
 }
 
 (process.argv.includes('--simulator')

@@ -2,9 +2,8 @@
 import React, { type ReactElement } from 'react';
 import { Controller, Ctl, Nav } from '../../../platform/controller';
 import { currentTimeMillis } from '../../../common/controls/page_base/base_widget';
-import { BookSettingPage } from '../book_setting/book_setting_page';
+import { latePage } from '../../../platform/late_page';
 import { TestVideoLogic } from '../test_video/test_video_logic';
-import { TestVideoPage } from '../test_video/test_video_page';
 import { bookPageFactory, type RegisteredBookPage } from './book_test_entries';
 import { EmptyTestPage } from './empty_test_page';
 
@@ -30,6 +29,18 @@ type Entry = {
 
 const formTest = { formTest: true };
 
+// The list's own pages load on first use too (see late_page): its first frame draws only the list.
+const testVideoPage = latePage(
+  () => import('../test_video/test_video_page'),
+  m => React.createElement(m.TestVideoPage),
+);
+const bookSettingPage = latePage(
+  () => import('../book_setting/book_setting_page'),
+  (m, props: { initTime: number }) => React.createElement(m.BookSettingPage, props),
+);
+/** A failed load shows when the page is pushed. */
+const preloadOf = (page: { preload: () => Promise<unknown> }) => () => void page.preload().catch(() => {});
+
 function registered(name: RegisteredBookPage, args: Record<string, unknown>): Entry {
   return {
     page: () => {
@@ -51,13 +62,18 @@ const entries: readonly Entry[] = [
   registered('knowledgeList', formTest),
   { page: () => () => React.createElement(EmptyTestPage) },
   {
-    page: () => () => React.createElement(TestVideoPage),
+    page: () => () => testVideoPage({}),
     arguments: formTest,
     before: () => {
       Ctl.put(new TestVideoLogic());
     },
+    preload: preloadOf(testVideoPage),
   },
-  { page: () => initTime => React.createElement(BookSettingPage, { initTime }), arguments: formTest },
+  {
+    page: () => initTime => bookSettingPage({ initTime }),
+    arguments: formTest,
+    preload: preloadOf(bookSettingPage),
+  },
   registered('recommendView', formTest),
 ];
 
