@@ -19,22 +19,14 @@ import path from 'node:path';
 import { startBookService } from '../host-sim/book-service/server';
 import { compileRun, hermesTool, recordOnNode, runOnHermes } from '../host-sim/device/hermes/hermes';
 import { RN_CLI, releaseBundleArgs } from '../tools/release_bundle';
+import { ENTRY_NAMES } from '../src/platform/host_link/protocol';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench-hermes');
 const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
 const ENTRY_BUDGET = 1.3;
 const SHELL_BUDGET = 1.1;
-const ENTRIES = [
-  'main',
-  'bookTestPage',
-  'testPage',
-  'bookSetting',
-  'bookLesson',
-  'bookClassify',
-  'knowledgeList',
-  'shopAddress',
-];
+const ENTRIES: readonly string[] = ENTRY_NAMES;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);

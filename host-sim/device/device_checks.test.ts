@@ -7,17 +7,15 @@
 // The bundles are those `npm run bundle:android` / `bundle:ios` build (npm test builds them first).
 // node --import tsx --test host-sim/device/device_checks.test.ts   (DEVICE_PROFILES=a,b to pick)
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Yoga } from 'yoga-layout/load';
-import { startBookService, type BookService } from '../book-service/server';
 import type { EntryName } from '../../src/platform/host_link/protocol';
 import { badNumbers, clippedText, findAll, gridRows, widerThanScreen } from './checks';
 import { loadYoga } from './engine';
 import { startOnDevice } from './host';
 import { recordYogaPasses, type LaidOutView } from './layout';
-import { landscape, PROFILES, type DeviceProfile } from './profiles';
+import { landscape, type DeviceProfile } from './profiles';
+import { bundlesAndService, testProfiles } from './test_setup';
 import {
   buildNativeYoga,
   frameDifferences,
@@ -26,12 +24,6 @@ import {
   withFabricRoot,
 } from './yoga_native';
 import type { YogaRecord } from './yoga_record';
-
-const ROOT = path.resolve(__dirname, '../..');
-const BUNDLES = {
-  android: path.join(ROOT, 'build/android/index.android.bundle'),
-  ios: path.join(ROOT, 'build/ios/main.jsbundle'),
-};
 
 /** Each entry's first page; `main` is the page container and shows the route the host opens. */
 const ENTRIES: { entry: EntryName; firstRoute?: string; ready: string }[] = [
@@ -48,29 +40,21 @@ const ENTRIES: { entry: EntryName; firstRoute?: string; ready: string }[] = [
 /** A page is settled when it has committed nothing for this long (host replies arrive well within it). */
 const QUIET_MS = 400;
 
-const picked = process.env.DEVICE_PROFILES?.split(',').filter(Boolean);
-const profiles = picked ? PROFILES.filter(p => picked.includes(p.name)) : PROFILES;
+const profiles = testProfiles;
+const device = bundlesAndService();
+const { code } = device;
 
-let service: BookService;
-const code: Partial<Record<'android' | 'ios', string>> = {};
 let yoga: Yoga;
 let nativeYoga: string;
 /** What each layout pass did on Yoga, by the views it gave. */
 const passes = new WeakMap<LaidOutView[], YogaRecord>();
 
 before(async () => {
-  for (const os of ['android', 'ios'] as const) {
-    if (!existsSync(BUNDLES[os]))
-      throw new Error(`${path.relative(ROOT, BUNDLES[os])} is missing: run npm run bundle:${os} first`);
-    code[os] = readFileSync(BUNDLES[os], 'utf8');
-  }
-  service = await startBookService();
   [yoga, nativeYoga] = await Promise.all([loadYoga(), buildNativeYoga()]);
   recordYogaPasses((record, views) => passes.set(views, record));
 });
 after(async () => {
   recordYogaPasses(null);
-  await service?.close();
 });
 
 /** The pass that laid the page out, replayed on React Native's own Yoga: where its frames differ. */
@@ -100,7 +84,7 @@ async function firstPage(p: DeviceProfile, spec: (typeof ENTRIES)[number]) {
     code: code[p.os]!,
     entry: spec.entry,
     profile: p,
-    serviceUrl: service.url,
+    serviceUrl: device.service.url,
     firstRoute: spec.firstRoute,
   });
   try {

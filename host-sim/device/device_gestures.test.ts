@@ -5,44 +5,24 @@
 //   turn comes one interval after the scroll has ended (momentum included), not after finger-up.
 // node --import tsx --test host-sim/device/device_gestures.test.ts   (DEVICE_PROFILES=a,b to pick)
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { startBookService, type BookService } from '../book-service/server';
+import { describe, test } from 'node:test';
 import { findAll } from './checks';
 import { HostSimulator } from '../kit/host_simulator';
 import { LessonPlayer } from '../kit/services/lesson_player';
 import { startOnDevice, type DeviceRun } from './host';
 import type { SentEvent } from './input';
 import type { LaidOutView } from './layout';
-import { landscape, PROFILES, type DeviceProfile } from './profiles';
+import { landscape, type DeviceProfile } from './profiles';
+import { testProfiles, bundlesAndService } from './test_setup';
 
-const ROOT = path.resolve(__dirname, '../..');
-const BUNDLES = {
-  android: path.join(ROOT, 'build/android/index.android.bundle'),
-  ios: path.join(ROOT, 'build/ios/main.jsbundle'),
-};
 /** The carousel's turn interval (kCarouselIntervalMs) and how far a turn may come from it in real time. */
 const INTERVAL_MS = 3000;
 const EARLY_MS = 120;
 const LATE_MS = 700;
 
-const picked = process.env.DEVICE_PROFILES?.split(',').filter(Boolean);
-const profiles = picked ? PROFILES.filter(p => picked.includes(p.name)) : PROFILES;
-
-let service: BookService;
-const code: Partial<Record<'android' | 'ios', string>> = {};
-before(async () => {
-  for (const os of ['android', 'ios'] as const) {
-    if (!existsSync(BUNDLES[os]))
-      throw new Error(`${path.relative(ROOT, BUNDLES[os])} is missing: run npm run bundle:${os} first`);
-    code[os] = readFileSync(BUNDLES[os], 'utf8');
-  }
-  service = await startBookService();
-});
-after(async () => {
-  await service?.close();
-});
+const profiles = testProfiles;
+const device = bundlesAndService();
+const { code } = device;
 
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
@@ -60,7 +40,7 @@ async function start(
   p: DeviceProfile,
   entry: 'bookClassify' | 'bookTestPage' = 'bookClassify',
 ): Promise<DeviceRun> {
-  return startOnDevice({ code: code[p.os]!, entry, profile: p, serviceUrl: service.url });
+  return startOnDevice({ code: code[p.os]!, entry, profile: p, serviceUrl: device.service.url });
 }
 
 /** The feed's grid: two columns, 4 apart both ways. */
@@ -237,7 +217,7 @@ describe('gestures', { concurrency: true }, () => {
 
       test('the lesson: a drag question matched by touch moves', async () => {
         const lp = landscape(p);
-        const sim = new HostSimulator({ serviceUrl: service.url });
+        const sim = new HostSimulator({ serviceUrl: device.service.url });
         // The video stands still: the host cues no other point while the options are dragged.
         const player = new LessonPlayer(sim, { speed: 0 }).attach();
         const run = await startOnDevice({ code: code[lp.os]!, entry: 'bookLesson', profile: lp, sim });

@@ -4,10 +4,7 @@
 // sideways, no text cut where the page asked for no ellipsis.
 // node --import tsx --test host-sim/device/device_states.test.ts   (DEVICE_PROFILES=a,b to pick)
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { startBookService, type BookService } from '../book-service/server';
+import { describe, test } from 'node:test';
 import { HostSimulator } from '../kit/host_simulator';
 import { LessonPlayer } from '../kit/services/lesson_player';
 import type { EntryName } from '../../src/platform/host_link/protocol';
@@ -15,30 +12,12 @@ import { badNumbers, clippedText, widerThanScreen } from './checks';
 import type { DeviceEngine } from './engine';
 import { startOnDevice } from './host';
 import type { LaidOutView } from './layout';
-import { landscape, PROFILES, type DeviceProfile } from './profiles';
+import { landscape, type DeviceProfile } from './profiles';
+import { testProfiles, bundlesAndService } from './test_setup';
 
-const ROOT = path.resolve(__dirname, '../..');
-const BUNDLES = {
-  android: path.join(ROOT, 'build/android/index.android.bundle'),
-  ios: path.join(ROOT, 'build/ios/main.jsbundle'),
-};
-
-const picked = process.env.DEVICE_PROFILES?.split(',').filter(Boolean);
-const profiles = picked ? PROFILES.filter(p => picked.includes(p.name)) : PROFILES;
-
-let service: BookService;
-const code: Partial<Record<'android' | 'ios', string>> = {};
-before(async () => {
-  for (const os of ['android', 'ios'] as const) {
-    if (!existsSync(BUNDLES[os]))
-      throw new Error(`${path.relative(ROOT, BUNDLES[os])} is missing: run npm run bundle:${os} first`);
-    code[os] = readFileSync(BUNDLES[os], 'utf8');
-  }
-  service = await startBookService();
-});
-after(async () => {
-  await service?.close();
-});
+const profiles = testProfiles;
+const device = bundlesAndService();
+const { code } = device;
 
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
@@ -154,7 +133,7 @@ const STATES: State[] = [
 ];
 
 async function reach(p: DeviceProfile, state: State): Promise<LaidOutView[]> {
-  const sim = new HostSimulator({ serviceUrl: service.url });
+  const sim = new HostSimulator({ serviceUrl: device.service.url });
   // The video stands still: the host cues no other point over the one asked for.
   const player = state.entry === 'bookLesson' ? new LessonPlayer(sim, { speed: 0 }).attach() : null;
   const run = await startOnDevice({ code: code[p.os]!, entry: state.entry, profile: p, sim });

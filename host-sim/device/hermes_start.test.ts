@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startBookService, type BookService } from '../book-service/server';
 import { compileRun, recordOnNode, runOnHermes } from './hermes/hermes';
+import { ENTRY_NAMES } from '../../src/platform/host_link/protocol';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'build/hermes-start');
@@ -18,16 +19,7 @@ const BUNDLES = {
   android: path.join(ROOT, 'build/android/index.android.bundle'),
   ios: path.join(ROOT, 'build/ios/main.jsbundle'),
 };
-const ENTRIES = [
-  'main',
-  'bookTestPage',
-  'testPage',
-  'bookSetting',
-  'bookLesson',
-  'bookClassify',
-  'knowledgeList',
-  'shopAddress',
-];
+const ENTRIES: readonly string[] = ENTRY_NAMES;
 /** `main` is the page container: it shows the route the host opens. */
 const FIRST_ROUTE: Record<string, string> = { main: 'commonSettingPage' };
 /** Settled: nothing committed for this long (on either VM). */
