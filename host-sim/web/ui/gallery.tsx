@@ -24,7 +24,8 @@ declare global {
 
 const EMBED_CSS = `
 body.gallery-embed .column.left, body.gallery-embed .column.right, body.gallery-embed .stack-panel,
-body.gallery-embed .phone-caption, body.gallery-embed .gallery-banner, body.gallery-embed [data-testid="stack"] { display: none !important; }
+body.gallery-embed .phone-caption, body.gallery-embed .gallery-banner, body.gallery-embed [data-testid="stack"],
+body.gallery-embed [data-testid="devicePreview"] { display: none !important; }
 body.gallery-embed .layout { display: block; padding: 0; }
 body.gallery-embed .column.middle { width: auto; }
 `;
