@@ -1,8 +1,9 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { lottieAsset, lottieDurationMs } from './lottie_assets';
+import { lottieAsset } from './lottie_assets';
 import type { LottiePlayerProps } from './lottie_types';
+import { useLottieLoaded } from './use_lottie_loaded';
 
 export type { LottiePlayerProps };
 
@@ -17,14 +18,7 @@ export function LottiePlayer({
 }: LottiePlayerProps) {
   const data = lottieAsset(asset);
   const view = useRef<LottieView>(null);
-  const onLoadedRef = useRef(onLoaded);
-  onLoadedRef.current = onLoaded;
-  const announced = useRef(false);
-  const announce = useCallback(() => {
-    if (announced.current) return;
-    announced.current = true;
-    onLoadedRef.current?.(lottieDurationMs(asset));
-  }, [asset]);
+  const announce = useLottieLoaded(asset, onLoaded);
   useEffect(
     () =>
       controller?.addStatusListener(status => {

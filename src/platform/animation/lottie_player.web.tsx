@@ -4,12 +4,13 @@
 // overlay is there at once.
 import { printWarn } from '../../common/base/log/console_log';
 import type { LottieHandle } from 'lottie-react';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { lottieAsset, lottieDurationMs } from './lottie_assets';
+import { lottieAsset } from './lottie_assets';
 import { LottieStaticFrame } from './lottie_static_frame';
 import { lateModule } from '../late_module';
 import type { LottiePlayerProps } from './lottie_types';
+import { useLottieLoaded } from './use_lottie_loaded';
 
 export type { LottiePlayerProps };
 
@@ -34,14 +35,7 @@ export function LottiePlayer({
   const data = lottieAsset(asset);
   const [loaded, setLoaded] = useState(player.current);
   const handle = useRef<LottieHandle>(null);
-  const onLoadedRef = useRef(onLoaded);
-  onLoadedRef.current = onLoaded;
-  const announced = useRef(false);
-  const announce = useCallback(() => {
-    if (announced.current) return;
-    announced.current = true;
-    onLoadedRef.current?.(lottieDurationMs(asset));
-  }, [asset]);
+  const announce = useLottieLoaded(asset, onLoaded);
   useEffect(() => {
     if (loaded || !data) return;
     let live = true;
