@@ -15,6 +15,7 @@ import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { lazyEntries } from '../tools/vite/entry_chunks_plugin';
 import { RN_CLI, hermesc, hermescArgs, releaseBundleArgs } from '../tools/release_bundle';
+import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench');
@@ -104,11 +105,6 @@ function moduleCount(bundle: string): number {
   return readFileSync(bundle, 'utf8').match(/__d\(/g)?.length ?? 0;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 

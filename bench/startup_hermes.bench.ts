@@ -20,6 +20,7 @@ import { startBookService } from '../host-sim/book-service/server';
 import { compileRun, hermesTool, recordOnNode, runOnHermes } from '../host-sim/device/hermes/hermes';
 import { RN_CLI, releaseBundleArgs } from '../tools/release_bundle';
 import { ENTRY_NAMES } from '../src/platform/host_link/protocol';
+import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench-hermes');
@@ -66,11 +67,6 @@ function bundleOnce(name: keyof typeof APPS, platform: 'android' | 'ios'): Promi
 
 type Target = { name: string; hbc: string };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 

@@ -12,6 +12,7 @@ import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { startBookService } from '../host-sim/book-service/server';
 import { startStaticServer } from '../host-sim/web/serve';
+import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB = path.join(ROOT, 'dist/bench/web');
@@ -86,11 +87,6 @@ async function loadOnce(browser: Browser, siteUrl: string, target: string): Prom
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 export async function runSimulatorMode(options: SimulatorModeOptions): Promise<void> {

@@ -25,6 +25,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { startBookService } from '../host-sim/book-service/server';
 import { startStaticServer } from '../host-sim/web/serve';
 import { runSimulatorMode } from './startup_simulator';
+import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist/bench');
@@ -172,11 +173,6 @@ async function loadOnce(browser: Browser, url: string, target: string, serviceUr
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { RN_CLI, releaseBundleArgs } from '../../tools/release_bundle';
+import { median } from '../stats';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'build/bench-shell');
@@ -42,12 +43,6 @@ function startOnce(bundle: string, cache: string): Start {
   if (result.status !== 0) throw new Error(result.stderr.trim() || `${bundle} failed`);
   return JSON.parse(result.stdout.trim().split('\n').pop()!) as Start;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function main(): void {
   const apps = {
