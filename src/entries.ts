@@ -9,7 +9,7 @@
 //
 // An entry whose page is not wired in yet starts nothing. The browser build lists which chunk is which
 // entry's (tools/vite/entry_chunks_plugin.ts), and the start-up benchmark and the split test read that.
-import React from 'react';
+import { type ComponentType, createElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { EngineRoot } from './platform/app/app_root';
 import { getEngineParams } from './platform/engine';
@@ -72,9 +72,9 @@ export function isEntryName(name: string): name is EntryName {
 }
 
 /** The root component of one entry; `args` are the host's start arguments (only `main` reads them). */
-export function entryComponent(name: EntryName): React.ComponentType<{ args?: string[] | null }> {
+export function entryComponent(name: EntryName): ComponentType<{ args?: string[] | null }> {
   const Entry = (props: { args?: string[] | null }) =>
-    React.createElement(EngineRoot, {
+    createElement(EngineRoot, {
       start: () => entryPoints[name](props.args ?? getEngineParams().args ?? null),
     });
   Entry.displayName = `Entry(${name})`;

@@ -1,6 +1,6 @@
 // A page whose code loads when it is first built: in the browser its own chunk, on devices its modules are
 // evaluated then. The screens and entries that can show the page do not pay for it in their first frame.
-import React, { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { lateModule } from './late_module';
 
 export type LatePageFactory<P extends object> = ((props: P) => ReactElement) & {

@@ -1,5 +1,5 @@
 // Start of the settings module (entry point "main").
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { View } from 'react-native';
 import { ToolkitErrors, errorText, runtimeTypeName } from '../platform/errors/toolkit_errors';
 import { runZonedGuarded } from '../platform/errors/zone';

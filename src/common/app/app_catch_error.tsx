@@ -1,6 +1,6 @@
 // The error guard and shared start-up of the book entries: build failures show the error view, toolkit
 // errors are logged, errors that escape into the zone are logged and uploaded to the host.
-import React, { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { runApp } from '../../platform/app/app_root';
 import {
   ToolkitErrors,

@@ -1,5 +1,4 @@
 // The loading overlay's look in the book entries, set once before the app root mounts.
-import React from 'react';
 import { LoadingOverlay } from '../../platform/overlay/loading_overlay';
 import { KivColor } from '../base/util/kiv_color';
 import { LoadingIndicator } from './loading_indicator';

@@ -1,6 +1,5 @@
 // What the book entries' loading overlay draws in its box: the looping loading animation over its text.
 // Apart from the overlay's settings, so that it loads when the overlay first shows, not at start.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LottiePlayer } from '../../platform/animation/lottie_player';
 import { argbToCss } from '../../platform/color';

@@ -1,5 +1,5 @@
 // The two app shells of the book entries: `MyApp` for every book page but the lesson, `LessonApp` for it.
-import React, { useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { KitApp, Scaffold } from '../../platform/controller/kit_app';
 import { MediaQuery } from '../../platform/controller/media_query';
 import { KitColors, type KitTheme } from '../../platform/controller/theme';

@@ -1,6 +1,6 @@
 // The frame of every settings page. A page's state object extends `BasePageState` and supplies its content;
 // `createBasePage` makes the page component that binds one state object to React for the life of the mount.
-import React, { useLayoutEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import { usePageRoute, type PageRouteInfo } from '../../platform/container/container_app';
 import { PageContainer, type PageVisibilityObserver } from '../../platform/container/page_container';

@@ -1,6 +1,6 @@
 // The settings module's app inside the page container: its root view over the route table, the
 // container-aware start (`App.run`) and the navigator key whose overlay the toast uses.
-import React, { type ReactElement } from 'react';
+import { type ReactElement, Component } from 'react';
 import { runApp } from '../../platform/app/app_root';
 import {
   ContainerApp,
@@ -42,7 +42,7 @@ export type QZVantorAppProps = {
   initialRoute?: string;
 };
 
-export class QZVantorApp extends React.Component<QZVantorAppProps> {
+export class QZVantorApp extends Component<QZVantorAppProps> {
   get routerMap(): RouterMap {
     return this.props.routerMap;
   }

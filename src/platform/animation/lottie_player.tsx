@@ -1,5 +1,5 @@
 // Under test the animation is not played: the view stands in for it, naming its asset.
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { lottieAsset, lottieDurationMs } from './lottie_assets';
 import type { LottiePlayerProps } from './lottie_types';

@@ -4,7 +4,7 @@
 // overlay is there at once.
 import { printWarn } from '../../common/base/log/console_log';
 import type { LottieHandle } from 'lottie-react';
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lottieAsset } from './lottie_assets';
 import { LottieStaticFrame } from './lottie_static_frame';

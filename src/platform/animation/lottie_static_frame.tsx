@@ -1,7 +1,6 @@
 // What a Lottie animation shows before its player has loaded: the rings of its first frame, drawn with
 // views. Our loading animations are a track ring under a trimmed arc; a trimmed ring is drawn as a
 // quarter arc, anything that is not a stroked ellipse is left out.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export type StaticRing = {

@@ -1,15 +1,7 @@
 // The container's app view: builds a module page for each route the host pushes, keeps covered pages
 // alive (state kept), slides a new page in from the right and a closed one out to the right, and goes back
 // on a swipe from the left edge.
-import React, {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ChannelValue } from '../host_link/protocol';
 import { ErrorBoundary } from '../errors/error_boundary';

@@ -1,5 +1,5 @@
 // React bindings of the controllers: views subscribe whole or under ids; a page can own its controller.
-import React, { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { afterNextFrame } from '../timers';
 import {
   Controller,

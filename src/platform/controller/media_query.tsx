@@ -1,6 +1,6 @@
 // Media data of the app root (size, pixel ratio, insets, text scale); a subtree can get a copy with another
 // text scale.
-import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import {
   devicePixelRatio,
   screenInsets,

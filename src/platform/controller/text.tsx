@@ -1,6 +1,6 @@
 // Text that follows the app root: the theme's font family and the media data's text scale. Feature code
 // draws its texts with this `Text` instead of react-native's.
-import React, { type ComponentPropsWithRef } from 'react';
+import { type ComponentPropsWithRef } from 'react';
 import { StyleSheet, Text as RNText, type TextStyle } from 'react-native';
 import { useMediaQuery } from './media_query';
 import { useKitTheme } from './theme';

@@ -1,12 +1,12 @@
 // Catches a view whose build threw: reports it to the toolkit handler and shows the error view instead.
-import React, { type ReactNode } from 'react';
+import { type ReactNode, Component } from 'react';
 import { Text, View } from 'react-native';
 import { ToolkitErrors, errorText, type ErrorDetails } from './toolkit_errors';
 
 type Props = { children: ReactNode; context?: string };
 type State = { details: ErrorDetails | null };
 
-export class ErrorBoundary extends React.Component<Props, State> {
+export class ErrorBoundary extends Component<Props, State> {
   override state: State = { details: null };
 
   static getDerivedStateFromError(exception: unknown): Partial<State> {

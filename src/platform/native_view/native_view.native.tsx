@@ -1,6 +1,5 @@
 // Embedded host views on a device: a native component the host registers under the view type. The host
 // draws and drives it; on Android it reports creation with the view's id, which names its channels.
-import React from 'react';
 import {
   requireNativeComponent,
   type HostComponent,

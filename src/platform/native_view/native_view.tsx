@@ -1,6 +1,6 @@
 // Embedded host views where the module talks to its host over window messages or in memory (the
 // simulator, tests): the view's place is reported on the platform-view channel and the host draws there.
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { MethodChannel, type MethodCall } from '../channel/method_channel';
 import { PlatformException } from '../channel/errors';

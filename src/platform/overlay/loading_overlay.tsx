@@ -1,6 +1,6 @@
 // The loading overlay: one shared instance that the HTTP client and the pages show and dismiss, drawn by a
 // host at the app root. Without a mounted host nothing shows (and nothing fails).
-import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { LoadingOverlayView } from './loading_overlay_view';
 
 /** dark and light are stock colour sets; custom takes the colours of the style. */

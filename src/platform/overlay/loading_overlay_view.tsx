@@ -1,6 +1,5 @@
 // The loading overlay's view: the mask and the box with the indicator and the text. Its own module, so that
 // an engine loads it when the overlay first shows, not at start.
-import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 import { argbToCss } from '../color';
 import { Text } from '../controller/text';

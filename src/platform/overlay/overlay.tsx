@@ -1,5 +1,5 @@
 // Overlay entries drawn above an app root's screens (toasts, the loading overlay).
-import React, { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export type OverlayEntry = {

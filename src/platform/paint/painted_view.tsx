@@ -1,7 +1,6 @@
 // Draws recorded operations with plain views, the same on devices, in the browser and under test, with no
 // drawing library: a circle is a round view, a line a rectangle along it turned to its angle (a round-capped
 // line is exactly a rounded rectangle).
-import React from 'react';
 import { View } from 'react-native';
 import { argbToCss } from '../color';
 import { RecordingCanvas, type CircleOp, type DrawOp, type LineOp, type Painter } from './canvas';

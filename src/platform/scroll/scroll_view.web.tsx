@@ -3,7 +3,7 @@
 // content scrolls; it ends when it lifts. A scroll that goes on after that (the page snapping into place) is
 // the momentum, which ends once the scrolling has been still a moment. A wheel or trackpad swipe counts as a
 // drag until its events stop. Scrolls the module makes itself, with nothing held down, are no drag.
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import {
   ScrollView as Base,
   type NativeScrollEvent,

@@ -1,7 +1,7 @@
 // The about page: the app's icon, name and version, the service's rows, the agreements, the copyright and
 // the operator's record number. The last good result is kept in the preferences store, so a later visit
 // draws at once and then takes the fresh rows.
-import React, { type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, type ComponentProps } from 'react';
 import {
   Image,
   Pressable,
@@ -448,7 +448,7 @@ function image(source: unknown): ImageSourcePropType {
 }
 
 /** Text that follows the module's text scale. */
-function AboutText(props: React.ComponentProps<typeof Text>): ReactElement {
+function AboutText(props: ComponentProps<typeof Text>): ReactElement {
   const allowFontScaling = useAllowFontScaling();
   return <Text allowFontScaling={allowFontScaling} {...props} />;
 }

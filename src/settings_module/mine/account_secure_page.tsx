@@ -1,6 +1,6 @@
 // Account and security: phone, password and unregistering. The rows start from the route arguments and are
 // refreshed from the host each time the page is shown (the host's own pages change these values).
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ChannelMap } from '../../platform/host_link/protocol';
 import { AccountSecureInfo, type AccountInfoEntity } from '../../navigation_shell/src/account_secure_info';

@@ -1,6 +1,6 @@
 // Common settings: parental supervision, clearing the cache and (Android) uploading the error log. Every row
 // hands the choice to the host's settings page; on Android the host tells the page when the cache is clear.
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { hostOS } from '../../platform/engine';
 import { runtimeTypeName, errorText } from '../../platform/errors/toolkit_errors';

@@ -1,6 +1,6 @@
 // Network settings: two switches whose changes go to the host's settings page. The host answers
 // "NetSettingInfo" when it changes one itself; the page keeps one such request waiting while it lives.
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ChannelMap } from '../../platform/host_link/protocol';
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';

@@ -1,5 +1,4 @@
 // An empty page the host can open early, so that the engine is warm when a real page is asked for.
-import React from 'react';
 import { View } from 'react-native';
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';
 import { printLog } from '../../common/base/log/console_log';

@@ -1,6 +1,6 @@
 // Privacy settings: the personalised-recommendation switch, its texts from the service and an explanation
 // sheet. The last known state is kept in the preferences store for when the service cannot be reached.
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated } from '../../platform/animated';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ChannelMap } from '../../platform/host_link/protocol';

@@ -1,6 +1,6 @@
 // Pieces shared by the list pages of the settings module: the host's settings page they report to, the row
 // arrow, the row divider and text that keeps the module's fixed text scale.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   Image,
   StyleSheet,

@@ -1,5 +1,4 @@
 // Diagnostic page: one button that opens the host's settings page.
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageContainer } from '../../platform/container/page_container';
 import { BasePageState, createBasePage } from '../../navigation_shell/src/base_page';

@@ -1,6 +1,6 @@
 // The loading cover of the settings pages: a white card with an animation and "加载中...", over a box
 // that takes every touch so the content underneath cannot be tapped.
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { LottiePlayer } from '../../platform/animation/lottie_player';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';

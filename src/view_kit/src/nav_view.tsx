@@ -1,6 +1,5 @@
 // The settings pages' navigation bar: back button, centred title, and an empty right slot that keeps the
 // title centred.
-import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';
 import { argbToCss } from './colors_util';

@@ -1,6 +1,6 @@
 // The settings module's own toast, drawn in the overlay of the module's navigator. One at a time: a new
 // toast replaces the old one at once.
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated } from '../../platform/animated';
 import { StyleSheet, Text, View } from 'react-native';
 import type { OverlayEntry } from '../../platform/overlay/overlay';

@@ -1,6 +1,6 @@
 // The category page's scrolling column: the search bar over a blank page is the first frame, which does not
 // scroll yet (see FirstFrameScrollView for why devices draw it as a plain view).
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { FirstFrameScrollView } from '../../../common/controls/page_base/first_frame_scroll_view';
 import { NoShadowScrollBehavior } from '../../../common/controls/page_base/no_scroll_behavior';

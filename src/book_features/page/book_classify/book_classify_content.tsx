@@ -2,7 +2,6 @@
 // the right, the banner carousel over the sections of the selected one. It is not in the page's first
 // frame (the page is blank while loading), so it loads in a module of its own with its carousel,
 // indicator and network pictures.
-import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { devicePixelRatio } from '../../../platform/screen';

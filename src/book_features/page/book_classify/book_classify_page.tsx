@@ -1,6 +1,6 @@
 // The category browser: a title bar with the search field, the rail of top-level categories on the left,
 // and on the right the banner carousel over the sections of the selected category.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
   Image,
   Pressable,
@@ -48,7 +48,7 @@ export function BookClassifyPage({ initTime }: BookClassifyPageProps) {
   const { width, height } = useScreenSize();
   const content = useContentModule();
 
-  let main: React.ReactElement;
+  let main: ReactElement;
   const blank = <View testID="classify.loading" style={{ width, height, backgroundColor: pageBackground }} />;
   if (logic.isLoading) {
     main = blank;

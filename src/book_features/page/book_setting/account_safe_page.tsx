@@ -1,5 +1,4 @@
 // Account and security: one row that hands account cancellation to the host.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Nav, useOwnedController } from '../../../platform/controller';

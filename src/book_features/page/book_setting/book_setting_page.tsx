@@ -1,6 +1,5 @@
 // The book settings page: account, addresses, notifications (Android), the two recommendation switches,
 // the cache, and logging out. Values come from the controller; every action goes to it or to the host.
-import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { CtlBuilder, Nav, Text, useOwnedController, useRouteArguments } from '../../../platform/controller';

@@ -1,5 +1,5 @@
 // The `bookSetting` entry: the settings page as the only page of its shell, timed from the start call.
-import React from 'react';
+import { createElement } from 'react';
 import { AppCatchError } from '../../../common/app/app_catch_error';
 import { MyApp } from '../../../common/app/my_app';
 import { currentTimeMillis } from '../../../common/controls/page_base/base_widget';
@@ -7,5 +7,5 @@ import { BookSettingPage } from './book_setting_page';
 
 export function startBookSetting(): void {
   const initTime = currentTimeMillis();
-  AppCatchError.run(React.createElement(MyApp, { page: React.createElement(BookSettingPage, { initTime }) }));
+  AppCatchError.run(createElement(MyApp, { page: createElement(BookSettingPage, { initTime }) }));
 }

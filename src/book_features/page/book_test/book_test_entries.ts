@@ -4,7 +4,7 @@
 // Nothing of a page is imported here: each loads with its first push (see lazy_book_page), so the sample
 // list and the settings page do not load the address form, the classify page, the knowledge list and the
 // feed with their own first frame.
-import React, { type ReactElement } from 'react';
+import { type ReactElement, createElement } from 'react';
 import { lazyBookPage } from './lazy_book_page';
 
 export type BookPageProps = {
@@ -21,24 +21,24 @@ export type RegisteredBookPage = 'shopAddress' | 'bookClassify' | 'knowledgeList
 
 /**
  * Wire a feature's page as, for example,
- * `shopAddress: lazyBookPage(() => import('../shop/shop_address_page'), (m, props) => React.createElement(m.ShopAddressPage, props))`.
+ * `shopAddress: lazyBookPage(() => import('../shop/shop_address_page'), (m, props) => createElement(m.ShopAddressPage, props))`.
  */
 export const bookPageFactories: Partial<Record<RegisteredBookPage, BookPageFactory>> = {
   shopAddress: lazyBookPage(
     () => import('../shop/shop_address_page'),
-    (m, props) => React.createElement(m.ShopAddressPage, props),
+    (m, props) => createElement(m.ShopAddressPage, props),
   ),
   bookClassify: lazyBookPage(
     () => import('../book_classify/book_classify_page'),
-    (m, props) => React.createElement(m.BookClassifyPage, { initTime: props.initTime }),
+    (m, props) => createElement(m.BookClassifyPage, { initTime: props.initTime }),
   ),
   knowledgeList: lazyBookPage(
     () => import('../knowledge_listing/knowledge_listing_page'),
-    (m, props) => React.createElement(m.KnowledgeListingPage, { initTime: props.initTime }),
+    (m, props) => createElement(m.KnowledgeListingPage, { initTime: props.initTime }),
   ),
   recommendView: lazyBookPage(
     () => import('../recommend_view/recommend_view_page'),
-    m => React.createElement(m.RecommendViewPage),
+    m => createElement(m.RecommendViewPage),
   ),
 };
 

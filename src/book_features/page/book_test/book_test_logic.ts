@@ -1,5 +1,5 @@
 // The sample list: each entry opens one book page inside the module, mostly marked as opened from here.
-import React, { type ReactElement } from 'react';
+import { type ReactElement, createElement } from 'react';
 import { Controller, Ctl, Nav } from '../../../platform/controller';
 import { currentTimeMillis } from '../../../common/controls/page_base/base_widget';
 import { latePage } from '../../../platform/late_page';
@@ -32,11 +32,11 @@ const formTest = { formTest: true };
 // The list's own pages load on first use too (see late_page): its first frame draws only the list.
 const testVideoPage = latePage(
   () => import('../test_video/test_video_page'),
-  m => React.createElement(m.TestVideoPage),
+  m => createElement(m.TestVideoPage),
 );
 const bookSettingPage = latePage(
   () => import('../book_setting/book_setting_page'),
-  (m, props: { initTime: number }) => React.createElement(m.BookSettingPage, props),
+  (m, props: { initTime: number }) => createElement(m.BookSettingPage, props),
 );
 /** A failed load shows when the page is pushed. */
 const preloadOf = (page: { preload: () => Promise<unknown> }) => () => void page.preload().catch(() => {});
@@ -60,7 +60,7 @@ const entries: readonly Entry[] = [
   registered('shopAddress', { addressId: '', formTest: true }),
   registered('bookClassify', formTest),
   registered('knowledgeList', formTest),
-  { page: () => () => React.createElement(EmptyTestPage) },
+  { page: () => () => createElement(EmptyTestPage) },
   {
     page: () => () => testVideoPage({}),
     arguments: formTest,

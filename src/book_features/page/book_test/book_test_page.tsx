@@ -1,5 +1,4 @@
 // The sample list: one row per book page that this build can open inside the module.
-import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useOwnedController } from '../../../platform/controller';
 import { PageBridge } from '../../../common/bridge/page_bridge';

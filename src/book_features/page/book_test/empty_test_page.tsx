@@ -1,5 +1,4 @@
 // The sample player page: the lesson's course-end view over a dimmed body, under a plain title bar.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Nav } from '../../../platform/controller';

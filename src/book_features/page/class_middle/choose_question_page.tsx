@@ -1,5 +1,5 @@
 // The choice question's view: the clock in the middle, one card per option where the script puts it.
-import React, { memo, useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { TimeCountDownWidget } from '../../../common/controls/count_down/time_count_down_widget';

@@ -1,5 +1,4 @@
 // The content of the lesson's replay prompt: the replay picture over an orange "重播" button.
-import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text } from '../../../platform/controller';

@@ -1,6 +1,6 @@
 // The drag question's view: the clock at the top, each picture at home (or under the finger), and each
 // target place (holding its picture once matched). During a drag only the draggables draw again.
-import React, { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Image, PanResponder, StyleSheet, View } from 'react-native';
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { TimeCountDownWidget } from '../../../common/controls/count_down/time_count_down_widget';

@@ -1,9 +1,9 @@
 // The `bookLesson` entry: the lesson page in its own shell, under the error guard.
-import React from 'react';
+import { createElement } from 'react';
 import { AppCatchError } from '../../../common/app/app_catch_error';
 import { LessonApp } from '../../../common/app/my_app';
 import { LessonMiddlePage } from './lesson_middle_page';
 
 export function bookLesson(): void {
-  AppCatchError.run(React.createElement(LessonApp, { page: React.createElement(LessonMiddlePage) }));
+  AppCatchError.run(createElement(LessonApp, { page: createElement(LessonMiddlePage) }));
 }

@@ -1,6 +1,6 @@
 // The lesson page: a transparent layer over the host's video with the video control, the question of the
 // current point, the replay prompt, the back button and the good-job animation, bottom to top.
-import React, { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { kivlog } from '../../../common/base/log/kiv_log';
 import { KivColor } from '../../../common/base/util/kiv_color';

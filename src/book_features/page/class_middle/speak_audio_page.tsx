@@ -1,6 +1,6 @@
 // The speaking prompt: ripples behind an orange microphone with a ring that fills as the answer time
 // passes. Its controller, once created, stays for the rest of the lesson page.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { KivColor } from '../../../common/base/util/kiv_color';
 import { lerpNumber, useTween } from '../../../common/controls/tween';

@@ -1,6 +1,6 @@
 // One entry of the conversation: a robot message (paragraphs, pictures, numbered options) on the left or
 // the user's reply on the right.
-import React from 'react';
+import { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text, useMediaQuery } from '../../../platform/controller';
@@ -56,7 +56,7 @@ function RobotMessage({
 }) {
   const node = message.node;
   const pictureWidth = maxWidth - 2 * kBubblePadding;
-  const children: React.ReactNode[] = [];
+  const children: ReactNode[] = [];
   (node.item_content ?? []).forEach((item, i) => {
     if (item.content_type === kContentText) {
       children.push(

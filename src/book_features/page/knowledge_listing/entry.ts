@@ -1,6 +1,6 @@
 // The "knowledgeList" entry: the knowledge list page in the book app shell, timed from the moment the
 // entry ran.
-import React from 'react';
+import { createElement } from 'react';
 import { AppCatchError } from '../../../common/app/app_catch_error';
 import { MyApp } from '../../../common/app/my_app';
 import { currentTimeMillis } from '../../../common/controls/page_base/base_widget';
@@ -8,6 +8,6 @@ import { KnowledgeListingPage } from './knowledge_listing_page';
 
 export function knowledgeList(): void {
   const initTime = currentTimeMillis();
-  const page = React.createElement(KnowledgeListingPage, { initTime });
-  AppCatchError.run(React.createElement(MyApp, { page }));
+  const page = createElement(KnowledgeListingPage, { initTime });
+  AppCatchError.run(createElement(MyApp, { page }));
 }

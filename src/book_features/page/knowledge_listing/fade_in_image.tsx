@@ -1,6 +1,6 @@
 // A network picture that fades in over a packaged placeholder once it has loaded. The placeholder stays
 // under it, so it shows until then and for good when the picture cannot load.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,

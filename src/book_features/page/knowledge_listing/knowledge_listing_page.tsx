@@ -1,6 +1,6 @@
 // The knowledge list page: the conversation of its controller under a title bar, its empty and error
 // states, the sheet that switches lists, and every back request through the controller's confirmation.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ScrollView } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Nav, Text, useOwnedController, useRoute } from '../../../platform/controller';
@@ -112,7 +112,7 @@ export function KnowledgeListingPage({ initTime }: KnowledgeListingPageProps) {
 function KnowledgeBody({ logic }: { logic: KnowledgeListingLogic }) {
   const scroll = logic.scrollController;
   const attach = (view: ScrollView | null) => scroll.attach(view);
-  let content: React.ReactNode = null;
+  let content: ReactNode = null;
   if (logic.isError) {
     content = (
       <View testID="knowledge.error" style={styles.state}>

@@ -1,6 +1,6 @@
 // The bottom sheet that switches to another list of the column: the lists in order, the one on show
 // in blue medium, long titles shortened in the middle.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,

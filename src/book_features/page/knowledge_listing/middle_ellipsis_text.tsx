@@ -1,7 +1,7 @@
 // One line of text shortened in its middle to fit `width`, measured by the text engine: each candidate is
 // laid out out of sight in a box of that width, and its text layout says whether it stayed on one line
 // within the width. A few frames after the text or the width changes, the line settles.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextLayoutEvent, type TextStyle } from 'react-native';
 import { Text } from '../../../platform/controller';
 import { MiddleEllipsisSearch } from './middle_ellipsis';

@@ -1,7 +1,6 @@
 // The feed's video player: the host's embedded "FVideoView", behind one small component so the feed
 // does not depend on how the host view is embedded. On Android the host reports the view's creation
 // with its id; on iOS it reports nothing, so no controller is made there.
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { hostOS } from '../../../platform/engine';
 import { NativeView } from '../../../platform/native_view/native_view';

@@ -1,6 +1,6 @@
 // The recommendation feed sample: a two-column masonry grid of picture and video items in which only
 // the item seen best after the last scroll embeds the video player.
-import React, { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Nav, Text, useOwnedController } from '../../../platform/controller';
 import { argbToCss } from '../../../platform/color';

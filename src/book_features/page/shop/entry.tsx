@@ -1,5 +1,4 @@
 // The "shopAddress" entry: the address list in the book app shell, timed from the moment the host started it.
-import React from 'react';
 import { AppCatchError } from '../../../common/app/app_catch_error';
 import { MyApp } from '../../../common/app/my_app';
 import { currentTimeMillis } from '../../../common/controls/page_base/base_widget';

@@ -1,6 +1,6 @@
 // The address form: name, phone, region (picker), street, the default switch and the save button; the
 // title bar offers "删除地址" for an existing address.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,

@@ -1,6 +1,6 @@
 // The address list: loads the user's addresses, hands the chosen one to the host (choosing mode) or opens
 // it for editing (managing mode), and opens the form for a new one.
-import React from 'react';
+import { type ReactElement } from 'react';
 import { Controller, Nav } from '../../../platform/controller';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
 import { reportZoneError } from '../../../platform/errors/zone';
@@ -150,6 +150,6 @@ export class ShopAddressLogic extends Controller {
 }
 
 /** The opener the page uses: the form pushed inside the module. */
-export function pushAddressForm(page: (addressId: string) => React.ReactElement): AddressFormOpener {
+export function pushAddressForm(page: (addressId: string) => ReactElement): AddressFormOpener {
   return addressId => Nav.push(() => page(addressId), { arguments: { addressId } });
 }

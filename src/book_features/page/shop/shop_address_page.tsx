@@ -1,6 +1,6 @@
 // The address list screen: title bar with "添加地址" while there is room, the rows, the empty view, or the
 // retry view after a failed load with no address shown.
-import React, { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text, useOwnedController, useRoute } from '../../../platform/controller';
@@ -62,7 +62,7 @@ export function ShopAddressPage({ initTime, arguments: given }: ShopAddressPageP
     </Pressable>
   ) : null;
 
-  let body: React.ReactNode = null;
+  let body: ReactNode = null;
   if (logic.isError) {
     body = <RetryView onRetry={() => logic.retry()} />;
   } else if (!logic.isLoading) {

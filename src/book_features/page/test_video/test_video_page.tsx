@@ -1,6 +1,5 @@
 // Exercises the host's embedded video view (driven over the view's own channel) and the host's
 // download, upload and share services.
-import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Ctl, Nav, Text, useOwnedController } from '../../../platform/controller';
 import { hostOS } from '../../../platform/engine';

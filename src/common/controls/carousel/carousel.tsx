@@ -7,7 +7,7 @@
 //
 // The timer runs only while the carousel is active (its page in front, the app resumed) and is one-shot,
 // re-armed after each turn: a carousel nobody sees schedules nothing.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,

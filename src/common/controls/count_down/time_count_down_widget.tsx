@@ -1,7 +1,6 @@
 // The answer-time indicator of the choice and drag questions: a little alarm clock followed by a bar that
 // drains as `process` (the remaining share of the time) falls. Only the bar moves: to each new share over
 // one second.
-import React from 'react';
 import { Animated } from '../../../platform/animated';
 import { View } from 'react-native';
 import { argbToCss } from '../../../platform/color';

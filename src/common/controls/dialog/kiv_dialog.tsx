@@ -3,7 +3,7 @@
 // Open dialogs live in one list per engine; `KivDialogHost` at the app root draws them above the page
 // stack, inside the engine's own view (no second native window, so the host keeps its back handling and
 // the browser simulator keeps the dialog inside the phone).
-import React, { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LoadingOverlay } from '../../../platform/overlay/loading_overlay';
 import type { KivDialogOptions } from './kiv_dialog_options';
 import { DialogLayer } from './kiv_dialog_view';

@@ -1,6 +1,5 @@
 // The dialog's views: the dimmed barrier and the card. Their own module, so that an engine loads them when
 // its first dialog opens, not at start.
-import React from 'react';
 import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text } from '../../../platform/controller/text';

@@ -1,6 +1,6 @@
 // The row of short bars under a carousel: the bar of the current page in the active width and colour,
 // the others in the normal ones; a bar moves to its new width and colour over 150 ms.
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 import { Animated } from '../../../platform/animated';
 import { View } from 'react-native';
 import { argbToCss } from '../../../platform/color';

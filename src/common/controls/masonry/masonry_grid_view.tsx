@@ -3,7 +3,7 @@
 // the list; items the pass has not measured yet are mounted invisibly below the others, measured by
 // their layout event and placed on the next pass. Items publish their place to visibility observers
 // inside them.
-import React, {
+import {
   memo,
   type ReactNode,
   useCallback,

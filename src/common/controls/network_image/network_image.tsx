@@ -1,6 +1,6 @@
 // A picture from the network at a fixed size: a placeholder box holds the place while the picture loads
 // (and for good when the address is empty or broken), and the picture fades in over it once loaded.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,

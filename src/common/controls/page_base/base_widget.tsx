@@ -1,6 +1,6 @@
 // Page timing of the book pages: when the opener made the page, when its state was set up and when its
 // first frame was on screen. The three times go to the host once per page ("pageTime").
-import React, { useLayoutEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { afterNextFrame, type TimerHandle } from '../../../platform/timers';
 import { PageBridge } from '../../bridge/page_bridge';

@@ -1,7 +1,7 @@
 // One row of a book settings list: a title, then a switch or a value with an arrow, an optional
 // description line and a divider. Row taps share the library's debouncer. The switch's animation loads
 // after the first frame (see row_switch).
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text } from '../../../platform/controller';

@@ -1,5 +1,4 @@
 // A centred message with one text button under it (the error view of the book pages is one of these).
-import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text } from '../../../platform/controller';

@@ -3,7 +3,7 @@
 // layout animation with it, and a first frame does not scroll yet: that frame draws the content in a
 // clipped view laid out as the scroll view lays it out, and the scroll view takes its place once the frame
 // is drawn. In the browser the scroll view is a small module of its own and is there from the first frame.
-import React, { useEffect, useState, type Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { afterNextFrame } from '../../../platform/timers';
 

@@ -1,5 +1,4 @@
 // A fixed text: paddings, size, colour, weight and a line limit, cut with an ellipsis.
-import React from 'react';
 import { argbToCss } from '../../../platform/color';
 import { Text } from '../../../platform/controller';
 

@@ -1,6 +1,6 @@
 // Scrolling without the overscroll glow. Only the glow goes: iOS keeps its bounce, as every other part of
 // scrolling stays the platform's own.
-import React, { type ReactElement } from 'react';
+import { type ReactElement, cloneElement } from 'react';
 
 /** Spread onto a ScrollView, FlatList or SectionList. */
 export const NoShadowScrollBehavior = { overScrollMode: 'never' } as const;
@@ -11,5 +11,5 @@ export function NoScrollBehaviorWidget({
 }: {
   children: ReactElement<{ overScrollMode?: string }>;
 }) {
-  return React.cloneElement(children, NoShadowScrollBehavior);
+  return cloneElement(children, NoShadowScrollBehavior);
 }

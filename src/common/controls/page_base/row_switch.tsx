@@ -1,7 +1,7 @@
 // The switch of a settings row. The animated switch brings the animation driver with it, which a list of
 // rows does not need to draw: the first frame shows the switch at rest, drawn plainly, and the animated one
 // takes its place once its code has loaded after that frame. Until then a tap asks the owner the same way.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { lateModule } from '../../../platform/late_module';

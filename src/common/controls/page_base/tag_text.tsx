@@ -1,5 +1,4 @@
 // The small blue label of the address list ("默认").
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text } from '../../../platform/controller';

@@ -1,6 +1,6 @@
 // The frame of a book page: a title bar with the back arrow under the status bar, an optional line, and
 // the body on the page background.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Nav, Text } from '../../../platform/controller';

@@ -1,6 +1,6 @@
 // The region picker: a bottom sheet with linked province, city and district wheels over the dimmed page.
 // The sheet is drawn by the app shell's `SheetHost`.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text, useKitTheme, useMediaQuery } from '../../../platform/controller';

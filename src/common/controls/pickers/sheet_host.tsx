@@ -1,6 +1,6 @@
 // Where pop-up sheets are drawn: above the screens of the app shell, below its dialogs. Kept apart from the
 // pickers themselves so that the shell does not load their data.
-import React, { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** Builds one open sheet; `finish` removes it and settles the opener's promise. */

@@ -1,7 +1,7 @@
 // One scroll wheel of the picker: rows of equal height that snap, the row under the centre band is the
 // selected one. The owner learns of a new row once the wheel settles, and can move it to a row (a reset
 // after another wheel changed).
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,

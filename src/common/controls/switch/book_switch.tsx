@@ -1,6 +1,6 @@
 // The pill-shaped on/off switch of the settings rows. It does not change itself: a tap asks the owner
 // (`onToggle` with the opposite value) and the knob slides only when the owner passes the new `value`.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from '../../../platform/animated';
 import { Easing, Pressable } from 'react-native';
 import { argbToCss } from '../../../platform/color';

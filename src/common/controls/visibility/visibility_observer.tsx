@@ -1,7 +1,7 @@
 // Visibility reports of items in a scrolling view: each observed item tells its listener what share of
 // it is on screen, whenever that share changes. The scrolling view publishes its visible rectangle (in
 // its content's coordinates) and the origin of each item; an observer adds its own layout to the origin.
-import React, { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { oneShotTimer, type TimerHandle } from '../../../platform/timers';
 

@@ -1,5 +1,5 @@
 // The settings module's route table: the names the host opens through the page container.
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { ChannelMap, ChannelValue } from '../../../platform/host_link/protocol';
 import { isMap } from '../../../navigation_shell/src/container_reply';
 import type { PageBuilder, RouterMap } from '../../../navigation_shell/src/qz_navigator_app';

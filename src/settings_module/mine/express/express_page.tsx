@@ -1,6 +1,6 @@
 // The express page: tabs over pages, one per entry. Nothing in the module fills the entries, so the page
 // shows only its frame.
-import React, { useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { BasePageState, createBasePage } from '../../../navigation_shell/src/base_page';
 import { useAllowFontScaling } from '../../../navigation_shell/src/qz_navigator_app';

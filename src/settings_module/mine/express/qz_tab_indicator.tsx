@@ -1,6 +1,5 @@
 // The selected-tab bar of the express page: a short round-ended line under the tab label. The painter
 // paints on the platform's recording canvas; `TabIndicatorView` draws that with the platform's views.
-import React from 'react';
 import { Paint, RecordingCanvas, type Canvas } from '../../../platform/paint/canvas';
 import { Offset, Rect, Size } from '../../../platform/paint/geometry';
 import { DrawnOps } from '../../../platform/paint/painted_view';
