@@ -12,6 +12,8 @@ describe('HexColor and the palette', () => {
     ['#bf000000', 0xbf000000],
     ['#FFF', 0x00000fff],
     ['##4474f0', 0xff4474f0],
+    ['#4474#f0', 0xff4474f0],
+    ['#12BF000000', 0xbf000000],
   ])('%s is %s', (text, argb) => {
     expect(HexColor(text)).toBe(argb);
   });
@@ -19,6 +21,8 @@ describe('HexColor and the palette', () => {
   test('text that is not hex is an error', () => {
     expect(() => HexColor('#GG0000')).toThrow(RangeError);
     expect(() => HexColor('')).toThrow(RangeError);
+    expect(() => HexColor('#')).toThrow(RangeError);
+    expect(() => HexColor('#EB 3642')).toThrow(RangeError);
   });
 
   test('names that do not say their value keep the designed value', () => {
