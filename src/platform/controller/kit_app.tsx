@@ -1,6 +1,6 @@
 // The app root of an entry point: theme, locale and media data for everything below, the module's own
 // page stack over `home`, and an optional builder that wraps the stack (overlay hosts, media overrides).
-import React, {
+import {
   createContext,
   useContext,
   useEffect,
@@ -70,7 +70,9 @@ export function KitApp({
     <KitAppContext.Provider value={info}>
       <KitThemeContext.Provider value={theme ?? NO_THEME}>
         <MediaQueryContext.Provider value={media}>
-          <View style={styles.fill}>{builder ? builder(screen) : screen}</View>
+          {/* No view of its own: the page layers and the hosts' overlays, each absolutely placed, fill the
+              engine's root view, which already fills the screen. */}
+          {builder ? builder(screen) : screen}
         </MediaQueryContext.Provider>
       </KitThemeContext.Provider>
     </KitAppContext.Provider>

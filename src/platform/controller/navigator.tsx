@@ -1,7 +1,7 @@
 // Navigation inside the module: a stack of pages over the app root's home, pushed with arguments and popped
 // with a result. The system back button is not taken here: each page decides what it does (the app root
 // pops when no page takes it).
-import React, {
+import {
   createContext,
   useCallback,
   useContext,
@@ -9,11 +9,12 @@ import React, {
   useState,
   useSyncExternalStore,
   type ReactElement,
+  memo,
 } from 'react';
 import { StyleSheet } from 'react-native';
 import { ErrorBoundary } from '../errors/error_boundary';
 import { argbToCss } from '../color';
-import { SlidePageLayer } from '../transition/slide_page_layer';
+import { SlidePageLayer, StillPageLayer } from '../transition/slide_page_layer';
 import { useKitTheme } from './theme';
 
 /** A page to push: the element itself, or a builder that runs once when the route first builds. */
@@ -243,11 +244,21 @@ function RouteLayer({ navigator, entry, home, current, leaving, hidden, onDragCh
   const { id } = entry;
   // A theme may ask for clear pages (the lesson plays its video behind them).
   const pageColor = useKitTheme().pageColor;
+  const style = [styles.page, pageColor !== undefined && { backgroundColor: argbToCss(pageColor) }];
+  // The home page is never pushed or popped: it needs no motion or gesture of its own.
+  if (entry.page === null)
+    return (
+      <RouteContext.Provider value={info}>
+        <StillPageLayer testID={`kit.route.${id}`} style={style} interactive={current} hidden={hidden}>
+          <ErrorBoundary>{home}</ErrorBoundary>
+        </StillPageLayer>
+      </RouteContext.Provider>
+    );
   return (
     <RouteContext.Provider value={info}>
       <SlidePageLayer
         testID={`kit.route.${id}`}
-        style={[styles.page, pageColor !== undefined && { backgroundColor: argbToCss(pageColor) }]}
+        style={style}
         enters={enters}
         leaving={leaving}
         interactive={current}
@@ -257,7 +268,7 @@ function RouteLayer({ navigator, entry, home, current, leaving, hidden, onDragCh
         onLeft={() => navigator.markLeft(id)}
         onDragChange={dragging => onDragChange(id, dragging)}
       >
-        {entry.page === null ? <ErrorBoundary>{home}</ErrorBoundary> : <PageBody page={entry.page} />}
+        <PageBody page={entry.page} />
       </SlidePageLayer>
     </RouteContext.Provider>
   );
@@ -272,7 +283,7 @@ function useRouteInfo(entry: RouteEntry, isCurrent: boolean): RouteInfo {
 }
 
 // Built once, so the page keeps its element (and its state) while routes above it come and go.
-const PageBody = React.memo(function PageBody({ page }: { page: RoutePage }) {
+const PageBody = memo(function PageBody({ page }: { page: RoutePage }) {
   return (
     <ErrorBoundary>
       <RouteBuilder page={page} />

@@ -6,7 +6,7 @@
 // The layer is a plain view moved by its own small frame loop (./slide_motion), and its pan handling is
 // made only once the page can be swiped: the first page of an engine, which neither slides in nor swipes,
 // costs no more than a view.
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   PanResponder,
   StyleSheet,
@@ -217,6 +217,28 @@ export function SlidePageLayer({
         { transform: [{ translateX: offset }], pointerEvents: takesTouches ? 'auto' : 'none' },
         hidden && styles.hidden,
       ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The layer of a page that never moves (the home page: it does not slide in, out or back). It keeps the
+ * slide layer's place, touch and covered states without its motion, gesture and timer state, which the
+ * engine's first frame would otherwise build for nothing.
+ */
+export function StillPageLayer({
+  testID,
+  interactive,
+  hidden,
+  style,
+  children,
+}: Pick<SlidePageLayerProps, 'testID' | 'interactive' | 'hidden' | 'style' | 'children'>) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.fill, style, { pointerEvents: interactive ? 'auto' : 'none' }, hidden && styles.hidden]}
     >
       {children}
     </View>
