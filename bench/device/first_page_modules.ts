@@ -4,6 +4,7 @@
 // prints the files it ran that the bare app does not (ours and React Native's apart), with the bare count.
 //
 // node --import tsx bench/device/first_page_modules.ts [--entries testPage,bookLesson] [--platform ios]
+//   [--shell]: the shell alone (bench/device/shell_app.tsx) instead of the entries
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -70,12 +71,14 @@ async function firstPage(code: string, entry: string): Promise<Set<number>> {
 }
 
 async function main(): Promise<void> {
-  const app = build('app', 'index.ts');
+  const shell = process.argv.includes('--shell');
+  const app = shell ? build('shell', 'bench/device/shell_app.tsx') : build('app', 'index.ts');
   const bare = build('bare', 'bench/device/bare_app.tsx');
   const bareRun = await firstPage(bare.code, 'bare');
   const bareFiles = new Set([...bareRun].map(id => bare.files.get(id)));
   console.log(`bare app: ${bareRun.size} modules`);
-  const entries = option('entries')?.split(',') ?? ['testPage', 'bookLesson'];
+  // The shell app registers its page under the bare app's name.
+  const entries = shell ? ['bare'] : (option('entries')?.split(',') ?? ['testPage', 'bookLesson']);
   for (const entry of entries) {
     const run = await firstPage(app.code, entry);
     const extra = [...run].map(id => app.files.get(id) ?? `#${id}`).filter(f => !bareFiles.has(f));
