@@ -25,6 +25,40 @@ describe('HexColor and the palette', () => {
     expect(() => HexColor('#EB 3642')).toThrow(RangeError);
   });
 
+  // The palette's texts as designed: each value must be what HexColor reads from its text.
+  test.each([
+    ['color7ED321', '#7ED321'],
+    ['colorFFE5EBF1', '#FFE5EBF1'],
+    ['colorE5EBF1', '#FFE5EBF1'],
+    ['color666', '#666666'],
+    ['orangeFFC40B', '#FFC40B'],
+    ['colorBF000', '#BF000000'],
+    ['color50FFFFFF', '#80FFFFFF'],
+    ['color10EB3642', '#1AEB3642'],
+    ['color575D66', '#575D66'],
+    ['color8E9398', '#8E9398'],
+    ['color2E3641', '#2E3641'],
+    ['colorEB3642', '#EB3642'],
+    ['color0F141A', '#0F141A'],
+    ['colorBbbec1', '#bbbec1'],
+    ['colorCCC', '#CCCCCC'],
+    ['color10D8D8D8', '#1AD8D8D8'],
+    ['colorF6F7F7', '#F6F7F7'],
+    ['color5F8BFF', '#5F8BFF'],
+    ['color333', '#333333'],
+    ['colorbf000000', '#bf000000'],
+    ['textDefaultColor', '#4474F0'],
+    ['color4474F0', '#4474F0'],
+    ['colorDCDDEC', '#DCDDEC'],
+    ['color3B6BE9', '#3B6BE9'],
+    ['colorF3F3F4', '#F3F3F4'],
+    ['color999', '#999999'],
+    ['viewBGColor', '#f7f7f8'],
+    ['colorViewBGColor', '#f7f7f8'],
+  ] as const)('%s is HexColor(%s)', (name, text) => {
+    expect(KivColor[name]).toBe(HexColor(text));
+  });
+
   test('names that do not say their value keep the designed value', () => {
     expect(KivColor.colorBF000).toBe(0xbf000000);
     expect(KivColor.color50FFFFFF).toBe(0x80ffffff);
