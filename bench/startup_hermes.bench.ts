@@ -12,12 +12,20 @@
 // line: the process and VM start-up every row contains.
 //
 // node --import tsx bench/startup_hermes.bench.ts [--rounds 101] [--platforms android,ios] [--entries a,b]
+//   [--instructions]: also each app's instructions executed in one start, counted by valgrind (the same
+//   count on a busy machine as on a quiet one: a change too small for the clock's noise still shows)
 // What the starts spend their time on: bench/device/hermes_profile.ts.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startBookService } from '../host-sim/book-service/server';
-import { compileRun, hermesTool, recordOnNode, runOnHermes } from '../host-sim/device/hermes/hermes';
+import {
+  HERMES_FLAGS,
+  compileRun,
+  hermesTool,
+  recordOnNode,
+  runOnHermes,
+} from '../host-sim/device/hermes/hermes';
 import { RN_CLI, releaseBundleArgs } from '../tools/release_bundle';
 import { ENTRY_NAMES } from '../src/platform/host_link/protocol';
 import { median } from './stats';
@@ -36,6 +44,22 @@ function option(name: string): string | undefined {
 const ROUNDS = Number(option('rounds') ?? 101);
 const PLATFORMS = (option('platforms') ?? 'android,ios').split(',') as ('android' | 'ios')[];
 const PICKED = option('entries')?.split(',').filter(Boolean) ?? ENTRIES;
+const INSTRUCTIONS = process.argv.includes('--instructions');
+
+/** Instructions one start of `hbc` executes (valgrind's count, in millions). */
+function instructionsOf(hbc: string): number {
+  const result = spawnSync(
+    'valgrind',
+    ['--tool=callgrind', '--callgrind-out-file=/dev/null', hermesTool('hermes'), ...HERMES_FLAGS, hbc],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  const found = /Collected : (\d+)/.exec(result.stderr ?? '');
+  if (result.status !== 0 || !found)
+    throw new Error(
+      `valgrind on ${path.basename(hbc)} failed: ${(result.stderr ?? String(result.error)).slice(-500)}`,
+    );
+  return Number(found[1]) / 1e6;
+}
 
 const APPS = {
   app: 'index.ts',
@@ -191,6 +215,24 @@ async function main(): Promise<void> {
           ]),
         ],
       );
+      if (INSTRUCTIONS) {
+        const count = new Map(targets.map(t => [t.name, instructionsOf(t.hbc)]));
+        const m = (name: string) => `${count.get(name)!.toFixed(2)} M`;
+        console.log(`\ninstructions executed in one start (valgrind), ${platform}`);
+        table(
+          ['app', 'entry', 'its frame, bare', 'ratio'],
+          [
+            ...entries.map(({ target }) => [
+              target.name,
+              m(target.name),
+              m(`replay-${target.name}`),
+              ratio(count.get(target.name)!, count.get(`replay-${target.name}`)!),
+            ]),
+            ['shell alone / bare app', m('shell'), m('bare'), ratio(count.get('shell')!, count.get('bare')!)],
+            ['empty VM', m('empty VM'), '', ''],
+          ],
+        );
+      }
       const over = entries
         .map(e => e.target.name)
         .filter(name => w(name) / w(`replay-${name}`) > ENTRY_BUDGET);
