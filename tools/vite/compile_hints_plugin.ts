@@ -3,6 +3,11 @@
 // main thread when it is first called; with the mark it compiles the file's functions while the file
 // streams in, off the main thread, as the engine waits for its other chunks. Chunks loaded later (on a
 // tap, after the first frame) are left to compile lazily, as are the other pages' chunks.
+// React DOM's chunk (react, react-dom, scheduler) is the last of the engine page's files to finish compiling,
+// so the engine waits on it, not on the network. Leaving that chunk, or every chunk, to compile lazily
+// starts the engine sooner, but the same time then comes back as compiles on the main thread during the
+// entry's first render, and bookSetting gets slower. Asking for it first in the page made no difference
+// either. So the mark stays on every chunk the start runs.
 import type { Plugin } from 'vite';
 import { startChunks } from './entry_chunks_plugin';
 
