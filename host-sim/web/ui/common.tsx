@@ -13,9 +13,9 @@ export function useSimContext(): SimContextValue {
 }
 
 /** How long an engine that has not said "ready" holds the panels back at most. */
-export const START_HOLD_MS = 1000;
+const START_HOLD_MS = 1000;
 /** How long the panels wait after an engine's "ready": its first frame is drawn meanwhile. */
-export const READY_HOLD_MS = 150;
+const READY_HOLD_MS = 150;
 
 /**
  * Until when the panels wait for starting engines, or 0. A frame of another site reaches the screen only
@@ -23,7 +23,7 @@ export const READY_HOLD_MS = 150;
  * frame holds that frame back; the panels show the start once it is drawn (at the latest when an engine
  * that never says "ready" has had `START_HOLD_MS`).
  */
-export function startHoldUntil(
+function startHoldUntil(
   engines: readonly { since: number; readyAt: number | null; stopped: boolean }[],
   now: number,
 ): number {
@@ -101,7 +101,10 @@ class FrameBatch {
     this.timer = null;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
-    if (this.quiet.length && this.holdUntil() === 0) for (const callback of this.quiet.splice(0)) callback();
+    if (this.quiet.length === 0) return;
+    // A press during the hold renders at once; what waits for its end still does.
+    if (this.holdUntil() > 0) this.schedule();
+    else for (const callback of this.quiet.splice(0)) callback();
   };
 
   /** Runs `callback` once no engine holds the panels any more (at once when none does). */
