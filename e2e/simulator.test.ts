@@ -266,6 +266,8 @@ test('while an engine starts the panels wait until it has drawn, and the shipped
   const later = changes.filter(at => at > changes[0]);
   assert.ok(later.length > 0, JSON.stringify(changes));
   assert.ok(later[0] >= ready.time + 100, `first render ${later[0] - ready.time} ms after "ready"`);
+  // ...and not much later: "ready" ends the hold an engine started with.
+  assert.ok(later[0] < ready.time + 600, `first render ${later[0] - ready.time} ms after "ready"`);
   await sim.close();
 
   // Started from the address: the panels' Chinese faces are fetched once the engine has drawn.

@@ -47,6 +47,7 @@ class FrameBatch {
   private version = 0;
   private frame: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerAt = 0;
   private readonly listeners = new Set<() => void>();
   private readonly starts = new Map<string, { since: number; readyAt: number | null; stopped: boolean }>();
   private readonly quiet: (() => void)[] = [];
@@ -82,9 +83,14 @@ class FrameBatch {
   };
 
   private schedule(): void {
-    if (this.frame !== null || this.timer !== null) return;
+    if (this.frame !== null) return;
     const until = this.holdUntil();
+    // The hold ends earlier once the engine has said "ready": the timer follows it.
+    if (this.timer !== null && until === this.timerAt) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     if (until > 0) {
+      this.timerAt = until;
       this.timer = setTimeout(() => {
         this.timer = null;
         this.schedule();
