@@ -12,6 +12,7 @@ import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { startBookService } from '../host-sim/book-service/server';
 import { startStaticServer } from '../host-sim/web/serve';
+import type { TrafficRecord } from '../host-sim/kit';
 import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -28,7 +29,52 @@ const SETTLE_MS = 1000;
 
 export type SimulatorModeOptions = { build(): void; entries(): string[]; loads: number };
 
-type Load = { paint: number; framedAt: number };
+/** A call (or a "NetWork" request) of the engine's that the simulator page answered before its first paint. */
+type RoundTrip = { name: string; at: number; took: number };
+type Load = {
+  paint: number;
+  framedAt: number;
+  /** Navigation start to the "engine:start" mark: every static import loaded and run. */
+  script: number;
+  /** When its "ready" reached the simulator page; null for the bare page, which talks to no host. */
+  ready: number | null;
+  roundTrips: RoundTrip[];
+};
+
+type HostRecord = Pick<
+  TrafficRecord,
+  'seq' | 'time' | 'direction' | 'kind' | 'name' | 'replySeq' | 'causeSeq' | 'engineId'
+>;
+
+/**
+ * What the simulator page did for the engine before its first paint, in the engine's clock (the log's
+ * times are the page's epoch milliseconds): its "ready", and each call and "NetWork" request with how long
+ * the page took from its arrival to the answer.
+ */
+export function hostSide(
+  records: HostRecord[],
+  engineOrigin: number,
+  paint: number,
+): { ready: number | null; roundTrips: RoundTrip[] } {
+  const at = (record: HostRecord) => record.time - engineOrigin;
+  const ready = records.find(r => r.kind === 'ready' && r.direction === 'toHost');
+  const bySeq = new Map(records.map(r => [r.seq, r]));
+  const roundTrips: RoundTrip[] = [];
+  for (const record of records) {
+    if (record.direction !== 'toHost' || at(record) > paint) continue;
+    let answer: HostRecord | undefined;
+    if (record.kind === 'call' && record.replySeq !== undefined) answer = bySeq.get(record.replySeq);
+    else if (record.kind === 'event' && record.name === 'NetWork')
+      answer = records.find(r => r.direction === 'toModule' && r.causeSeq === record.seq);
+    else continue;
+    roundTrips.push({
+      name: record.kind === 'event' ? `NetWork` : record.name,
+      at: at(record),
+      took: answer ? answer.time - record.time : NaN,
+    });
+  }
+  return { ready: ready ? at(ready) : null, roundTrips };
+}
 
 function engineFrame(page: Page): Frame | undefined {
   return page
@@ -71,13 +117,40 @@ async function loadOnce(browser: Browser, siteUrl: string, target: string): Prom
           return (node.textContent ?? '').trim() !== '' || getComputedStyle(node).backgroundImage !== 'none';
         });
         const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-        return { drawn, paint, timeOrigin: performance.timeOrigin };
+        const script = performance.getEntriesByName('engine:start')[0]?.startTime ?? NaN;
+        return { drawn, paint, script, timeOrigin: performance.timeOrigin };
       });
       if (seen.paint !== null) {
         if (!seen.drawn)
           throw new Error(`✖ ${target} painted but shows neither text nor a picture in its root`);
-        const simOrigin = await page.evaluate(() => performance.timeOrigin);
-        return { paint: seen.paint, framedAt: seen.timeOrigin - simOrigin };
+        const sim = await page.evaluate(() => {
+          const { sim } = window.vantorSim!;
+          const engineId = sim.engines()[0]?.id;
+          return {
+            timeOrigin: performance.timeOrigin,
+            records: sim.traffic
+              .records()
+              .filter(r => r.engineId === engineId)
+              .map(({ seq, time, direction, kind, name, replySeq, causeSeq, engineId }) => ({
+                seq,
+                time,
+                direction,
+                kind,
+                name,
+                replySeq,
+                causeSeq,
+                engineId,
+              })),
+          };
+        });
+        const host = hostSide(sim.records, seen.timeOrigin, seen.paint);
+        return {
+          paint: seen.paint,
+          framedAt: seen.timeOrigin - sim.timeOrigin,
+          script: seen.script,
+          ready: target === BARE ? null : host.ready,
+          roundTrips: target === BARE ? [] : host.roundTrips,
+        };
       }
       if (Date.now() > deadline) throw new Error(`✖ ${target} did not paint within ${DRAW_TIMEOUT_MS} ms`);
       await page.waitForTimeout(100);
@@ -132,25 +205,42 @@ export async function runSimulatorMode(options: SimulatorModeOptions): Promise<v
     `start-up in the simulator as a user opens it (?start=ENTRY&os=android), median of ${options.loads} cold loads each:`,
   );
   console.log("the engine frame's first contentful paint from its own navigation start");
-  const header = ['page', 'first paint', 'ratio', 'framed at', 'verdict'];
+  const header = [
+    'page',
+    'first paint',
+    'ratio',
+    'script',
+    'start→ready',
+    'ready→paint',
+    'framed at',
+    'verdict',
+  ];
   const rows = targets.map(target => {
     const list = loads.get(target)!;
     const paint = median(list.map(l => l.paint));
     const ratio = paint / bare;
+    const script = median(list.map(l => l.script));
+    const readies = list.map(l => l.ready).filter((r): r is number => r !== null);
+    const ready = readies.length === list.length ? median(readies) : null;
     return [
       target === BARE ? 'bare page' : target === 'main' ? `main (${MAIN_ROUTE})` : target,
       ms(paint),
       `${ratio.toFixed(2)}×`,
+      ms(script),
+      ready === null ? '—' : ms(ready - script),
+      ready === null ? '—' : ms(paint - ready),
       ms(median(list.map(l => l.framedAt))),
       target === BARE ? '' : ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET}×` : `OVER ${RATIO_BUDGET}×`,
     ];
   });
+  const last = header.length - 1;
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map(r => r[i].length)));
   for (const row of [header, ...rows])
     console.log(
       row
-        .map((cell, i) => (i === 0 || i === 4 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('  '),
+        .map((cell, i) => (i === 0 || i === last ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  ')
+        .trimEnd(),
     );
   const over = entries.filter(e => median(loads.get(e)!.map(l => l.paint)) / bare > RATIO_BUDGET);
   console.log(
@@ -158,5 +248,38 @@ export async function runSimulatorMode(options: SimulatorModeOptions): Promise<v
       ? `over ${RATIO_BUDGET}× the bare page framed the same way: ${over.join(', ')}`
       : `every entry within ${RATIO_BUDGET}× the bare page framed the same way`,
   );
-  console.log('"framed at": when the engine frame\'s navigation started, from the simulator page\'s own');
+  console.log(
+    '"script": navigation start to the "engine:start" mark; "ready": when the engine\'s "ready" reached the ' +
+      'simulator page; "framed at": when the frame\'s navigation started, from the simulator page\'s own',
+  );
+  console.log(
+    "host round trips before the first paint (median arrival at the simulator page in the engine's clock, " +
+      '+ the time to its answer there):',
+  );
+  for (const entry of entries) console.log(`  ${entry}: ${roundTripLine(loads.get(entry)!)}`);
+}
+
+/** Each call of the loads by name and occurrence ("sendLog" ×3 is three), in the order they came. */
+function roundTripLine(list: Load[]): string {
+  const seen = new Map<string, { name: string; at: number[]; took: number[] }>();
+  for (const load of list) {
+    const counts = new Map<string, number>();
+    for (const trip of load.roundTrips) {
+      const n = (counts.get(trip.name) ?? 0) + 1;
+      counts.set(trip.name, n);
+      const key = `${trip.name}#${n}`;
+      const slot = seen.get(key) ?? { name: trip.name, at: [], took: [] };
+      slot.at.push(trip.at);
+      slot.took.push(trip.took);
+      seen.set(key, slot);
+    }
+  }
+  if (seen.size === 0) return 'none';
+  return [...seen.values()]
+    .sort((a, b) => median(a.at) - median(b.at))
+    .map(slot => {
+      const some = slot.at.length < list.length ? ` (${slot.at.length} of ${list.length} loads)` : '';
+      return `${slot.name} @${median(slot.at).toFixed(0)} +${median(slot.took).toFixed(0)} ms${some}`;
+    })
+    .join(', ');
 }

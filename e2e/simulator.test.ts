@@ -246,6 +246,48 @@ test('the panels render at most once an animation frame however many records com
   await sim.close();
 });
 
+test('while an engine starts the panels wait until it has drawn, and the shipped font loads after it', async () => {
+  const sim = await harness.open();
+  await sim.page.getByTestId('engine.entry').selectOption('testPage');
+  // The times at which the inspector's title (its record count) changes.
+  await sim.page.evaluate(`(() => {
+    window.titleChanges = [];
+    new MutationObserver(() => window.titleChanges.push(Date.now())).observe(
+      document.querySelector('[data-testid="traffic"] h2'),
+      { childList: true, characterData: true, subtree: true },
+    );
+  })()`);
+  await sim.page.getByTestId('engine.start').click();
+  await sim.waitForReady('e1');
+  const ready = await sim.waitForTraffic({ kind: 'ready', engineId: 'e1' });
+  const changes = (await sim.page.evaluate('window.titleChanges')) as number[];
+  // The press renders at once (its own "engine started" record); the engine's start renders once it has
+  // drawn, which its "ready" comes just before.
+  const later = changes.filter(at => at > changes[0]);
+  assert.ok(later.length > 0, JSON.stringify(changes));
+  assert.ok(later[0] >= ready.time + 100, `first render ${later[0] - ready.time} ms after "ready"`);
+  // ...and not much later: "ready" ends the hold an engine started with.
+  assert.ok(later[0] < ready.time + 600, `first render ${later[0] - ready.time} ms after "ready"`);
+  await sim.close();
+
+  // Started from the address: the panels' Chinese faces are fetched once the engine has drawn.
+  const started = await harness.open({ query: { start: 'testPage', os: 'android' } });
+  await started.waitForReady('e1');
+  const readyAt = (await started.waitForTraffic({ kind: 'ready', engineId: 'e1' })).time;
+  await started.page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some(r => r.name.endsWith('.woff2')),
+  );
+  const fonts = await started.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter(r => r.name.endsWith('.woff2'))
+      .map(r => performance.timeOrigin + r.startTime),
+  );
+  assert.ok(Math.min(...fonts) >= readyAt, `a font file ${readyAt - Math.min(...fonts)} ms before "ready"`);
+  assert.deepEqual(started.errors, []);
+  await started.close();
+});
+
 test('the server answers a folder or a malformed address with an error and goes on serving', async () => {
   const status = async (url: string) => (await fetch(url, { signal: AbortSignal.timeout(5000) })).status;
   assert.equal(await status(`${harness.url}assets/`), 404);

@@ -7,7 +7,7 @@ import { installBookClassifyHost } from '../kit/services/book_classify';
 import { EngineFrames } from './engine_frames';
 import { parseStartQuery } from './start_input';
 import { AddressPanel } from './ui/address_panel';
-import { SimContext, useSimContext, useSimVersion } from './ui/common';
+import { SimContext, useSimContext, useSimVersion, whenEnginesStarted } from './ui/common';
 import { BookClassifyPanel } from './ui/book_classify_panel';
 import { EnginePicker, HostControls, OpenPagePanel, SendPanel, defaultArgs } from './ui/controls';
 import { KnowledgePanel } from './ui/knowledge';
@@ -20,8 +20,6 @@ import { TrafficPanel } from './ui/traffic';
 import { SampleHostsContext, SampleHostsPanel } from './ui/sample_hosts';
 import { BOOK_SETTING_ENTRY } from '../kit/services/book_setting_host';
 import { createSampleHosts, type SampleHosts } from '../kit/services/feature_hosts';
-// The shipped faces under the panels' own family (see cjk_font.ts).
-import '@fontsource/noto-sans-sc/400.css?panels';
 import './simulator.css';
 
 declare global {
@@ -122,8 +120,24 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
   );
 }
 
+/**
+ * The shipped faces under the panels' own family (see cjk_font.ts). Their files arrive while the page is
+ * drawn and each lays out all of its text again: loaded once the engines of the address have drawn.
+ */
+function loadPanelFont(): void {
+  import('@fontsource/noto-sans-sc/400.css?panels').catch((error: unknown) =>
+    console.warn(
+      'simulator: the shipped Chinese font did not load; the panels keep the machine’s faces',
+      error,
+    ),
+  );
+}
+
 async function boot(): Promise<void> {
-  if (bootGalleryView()) return;
+  if (bootGalleryView()) {
+    loadPanelFont();
+    return;
+  }
   const serviceUrl = await findServiceUrl();
   const sim = new HostSimulator({ serviceUrl });
   installBookClassifyHost(sim);
@@ -155,6 +169,7 @@ async function boot(): Promise<void> {
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);
+  whenEnginesStarted(sim, loadPanelFont);
   startGalleryState({ sim, frames, serviceUrl, lesson });
 }
 

@@ -12,36 +12,115 @@ export function useSimContext(): SimContextValue {
   return value;
 }
 
+/** How long an engine that has not said "ready" holds the panels back at most. */
+const START_HOLD_MS = 1000;
+/** How long the panels wait after an engine's "ready": its first frame is drawn meanwhile. */
+const READY_HOLD_MS = 150;
+
+/**
+ * Until when the panels wait for starting engines, or 0. A frame of another site reaches the screen only
+ * with a frame of this page around it, so whatever this page renders while an engine draws its first
+ * frame holds that frame back; the panels show the start once it is drawn (at the latest when an engine
+ * that never says "ready" has had `START_HOLD_MS`).
+ */
+function startHoldUntil(
+  engines: readonly { since: number; readyAt: number | null; stopped: boolean }[],
+  now: number,
+): number {
+  let until = 0;
+  for (const engine of engines) {
+    if (engine.stopped) continue;
+    const end = engine.readyAt === null ? engine.since + START_HOLD_MS : engine.readyAt + READY_HOLD_MS;
+    if (end > now) until = Math.max(until, end);
+  }
+  return until;
+}
+
 /**
  * The changes of one animation frame together: however many messages, records and state changes arrive
  * between two frames (an engine's start sends dozens), the panels render once, in the next frame, and not
- * at all while the page is hidden. What the user does in the panels renders at once, so that a control
- * bound to the host's state keeps the value just given.
+ * at all while the page is hidden. While an engine starts they wait until it has drawn (`startHoldUntil`).
+ * What the user does in the panels renders at once, so that a control bound to the host's state keeps the
+ * value just given.
  */
 class FrameBatch {
   private version = 0;
   private frame: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerAt = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly starts = new Map<string, { since: number; readyAt: number | null; stopped: boolean }>();
+  private readonly quiet: (() => void)[] = [];
 
-  constructor(sim: HostSimulator) {
+  constructor(private readonly sim: HostSimulator) {
     sim.subscribe(this.mark);
     sim.traffic.subscribe(this.mark);
   }
 
+  /** Until when starting engines hold the panels (0: they do not). */
+  private holdUntil(): number {
+    const now = performance.now();
+    for (const engine of this.sim.engines()) {
+      let start = this.starts.get(engine.id);
+      if (!start) {
+        start = { since: now, readyAt: null, stopped: false };
+        this.starts.set(engine.id, start);
+      }
+      if (engine.ready && start.readyAt === null) start.readyAt = now;
+      start.stopped = engine.stopped;
+    }
+    return startHoldUntil([...this.starts.values()], now);
+  }
+
   private mark = (): void => {
+    // Seen at once, so that an engine's hold counts from its start.
+    this.holdUntil();
     if (isUserInput(window.event)) {
       this.flush();
       return;
     }
-    if (this.frame === null) this.frame = requestAnimationFrame(this.flush);
+    this.schedule();
   };
+
+  private schedule(): void {
+    if (this.frame !== null) return;
+    const until = this.holdUntil();
+    // The hold ends earlier once the engine has said "ready": the timer follows it.
+    if (this.timer !== null && until === this.timerAt) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (until > 0) {
+      this.timerAt = until;
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.schedule();
+      }, until - performance.now());
+      return;
+    }
+    this.frame = requestAnimationFrame(this.flush);
+  }
 
   private flush = (): void => {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.frame = null;
+    this.timer = null;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+    if (this.quiet.length === 0) return;
+    // A press during the hold renders at once; what waits for its end still does.
+    if (this.holdUntil() > 0) this.schedule();
+    else for (const callback of this.quiet.splice(0)) callback();
   };
+
+  /** Runs `callback` once no engine holds the panels any more (at once when none does). */
+  whenStarted(callback: () => void): void {
+    if (this.holdUntil() === 0) callback();
+    else {
+      this.quiet.push(callback);
+      this.schedule();
+    }
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -67,6 +146,11 @@ function frameBatch(sim: HostSimulator): FrameBatch {
     batches.set(sim, batch);
   }
   return batch;
+}
+
+/** Runs `callback` once the engines starting now have drawn their first frames (see `startHoldUntil`). */
+export function whenEnginesStarted(sim: HostSimulator, callback: () => void): void {
+  frameBatch(sim).whenStarted(callback);
 }
 
 /** Re-renders, at most once an animation frame, after changes of engines, stack, settings or traffic. */
