@@ -15,7 +15,7 @@ import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { lazyEntries } from '../tools/vite/entry_chunks_plugin';
 import { RN_CLI, hermesc, hermescArgs, releaseBundleArgs } from '../tools/release_bundle';
-import { median } from './stats';
+import { median, table } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench');
@@ -107,14 +107,6 @@ function moduleCount(bundle: string): number {
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-function table(header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map(r => r[i].length)));
-  for (const row of [header, ...rows])
-    console.log(
-      row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
-    );
-}
 
 async function main(): Promise<void> {
   const entries =

@@ -28,7 +28,7 @@ import {
 } from '../host-sim/device/hermes/hermes';
 import { RN_CLI, releaseBundleArgs } from '../tools/release_bundle';
 import { ENTRY_NAMES } from '../src/platform/host_link/protocol';
-import { median } from './stats';
+import { median, table } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench-hermes');
@@ -93,14 +93,6 @@ type Target = { name: string; hbc: string };
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-
-function table(header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map(r => r[i].length)));
-  for (const row of [header, ...rows])
-    console.log(
-      row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
-    );
-}
 
 async function main(): Promise<void> {
   const service = await startBookService();

@@ -49,7 +49,8 @@ export type HttpRequest = {
 export type HttpResponse = { status: number; headers: Record<string, string>; body: Uint8Array };
 export type HttpPerform = (request: HttpRequest) => Promise<HttpResponse>;
 
-const fetchPerform: HttpPerform = async request => {
+/** A request over the network with Node's fetch. */
+export const fetchPerform: HttpPerform = async request => {
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,

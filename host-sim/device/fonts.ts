@@ -11,7 +11,8 @@ import * as fontkit from 'fontkit';
 import type { HostOS } from '../../src/platform/host_link/protocol';
 import type { FontFace, FontLibrary } from './text';
 
-type Subset = { file: string; ranges: [number, number][] };
+/** One file of a fontsource package and the code point ranges it holds. */
+export type Subset = { file: string; ranges: [number, number][] };
 
 type FontkitFont = {
   unitsPerEm: number;
@@ -28,10 +29,10 @@ function packageDir(name: string): string {
   return path.dirname(require.resolve(`${name}/package.json`));
 }
 
-/** The subsets of one weight of a fontsource package, from its CSS. */
-function subsets(pkg: string, weight: number): Subset[] {
+/** The subsets of one weight (and slant) of a fontsource package, from its CSS. */
+export function fontsourceSubsets(pkg: string, weight: number, italic = false): Subset[] {
   const dir = packageDir(pkg);
-  const css = readFileSync(path.join(dir, `${weight}.css`), 'utf8');
+  const css = readFileSync(path.join(dir, `${weight}${italic ? '-italic' : ''}.css`), 'utf8');
   const out: Subset[] = [];
   for (const block of css.split('@font-face').slice(1)) {
     const file = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(block)?.[1];
@@ -102,7 +103,7 @@ function face(family: keyof typeof FAMILIES, weight: number): FontFace {
   const key = `${family}:${nearest}`;
   let found = faceCache.get(key);
   if (!found) {
-    found = new SubsetFace(subsets(pkg, nearest));
+    found = new SubsetFace(fontsourceSubsets(pkg, nearest));
     faceCache.set(key, found);
   }
   return found;

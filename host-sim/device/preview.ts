@@ -5,11 +5,10 @@
 // at the advance the measurement used; pictures come from the book service over HTTP or from the bundle's
 // assets (a crossed box when they cannot be had); other native views are labelled boxes.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createCanvas, GlobalFonts, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import type { HostOS } from '../../src/platform/host_link/protocol';
-import { platformFonts } from './fonts';
+import { fontsourceSubsets, platformFonts, type Subset as FontSubset } from './fonts';
 import {
   paragraphFragments,
   PARAGRAPH_VIEWS,
@@ -50,8 +49,6 @@ export type PreviewResult = {
   counts: { views: number; glyphs: number; pictures: number; missingPictures: number; nativeBoxes: number };
 };
 
-const require = createRequire(__filename);
-
 // ---------------------------------------------------------------------------------------------------
 // Colours
 
@@ -83,7 +80,7 @@ const FAMILY_PKG: Record<Family, { pkg: string; italics: boolean }> = {
   noto: { pkg: '@fontsource/noto-sans-sc', italics: false },
 };
 
-type Subset = { file: string; ranges: [number, number][]; name: string | null };
+type Subset = FontSubset & { name: string | null };
 const subsetCache = new Map<string, Subset[]>();
 
 /** The subset files of one family at one weight, with their code point ranges (from the package's CSS). */
@@ -93,19 +90,7 @@ function subsetsOf(family: Family, weight: number, italic: boolean): Subset[] {
   const key = `${family}:${weight}:${slant}`;
   let found = subsetCache.get(key);
   if (!found) {
-    const dir = path.dirname(require.resolve(`${spec.pkg}/package.json`));
-    const css = readFileSync(path.join(dir, `${weight}${slant ? '-italic' : ''}.css`), 'utf8');
-    found = [];
-    for (const block of css.split('@font-face').slice(1)) {
-      const file = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(block)?.[1];
-      const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
-      if (!file || !range) continue;
-      const ranges = range.split(',').map(part => {
-        const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
-        return [parseInt(from, 16), parseInt(to ?? from, 16)] as [number, number];
-      });
-      found.push({ file: path.join(dir, file), ranges, name: null });
-    }
+    found = fontsourceSubsets(spec.pkg, weight, slant).map(subset => ({ ...subset, name: null }));
     subsetCache.set(key, found);
   }
   return found;

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { HostSimulator, type EngineTransport } from '../../kit/host_simulator';
 import type { HostToModule, ModuleToHost } from '../../../src/platform/host_link/protocol';
-import { DeviceEngine, type CommittedView, type HttpPerform } from '../engine';
+import { DeviceEngine, fetchPerform, type CommittedView, type HttpPerform } from '../engine';
 import { NEUTRAL_SCREEN } from '../native_side';
 import {
   httpKey,
@@ -142,20 +142,12 @@ const fetchRecorded = (log: RecordedHttp[]): HttpPerform => {
   return async request => {
     const key = httpKey(request);
     try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: request.timeoutMs > 0 ? AbortSignal.timeout(request.timeoutMs) : undefined,
-      });
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => (headers[name] = value));
-      const body = new Uint8Array(await response.arrayBuffer());
+      const response = await fetchPerform(request);
       log.push({
         key,
-        response: { status: response.status, headers, body: Buffer.from(body).toString('utf8') },
+        response: { ...response, body: Buffer.from(response.body).toString('utf8') },
       });
-      return { status: response.status, headers, body };
+      return response;
     } catch (error) {
       log.push({
         key,

@@ -119,8 +119,10 @@ function watchDrags(node: HTMLElement, handlers: () => Handlers): () => void {
     if (phase === 'held' || phase === 'dragging') later(kWheelReleaseMs, release);
   };
 
-  const options = { passive: true, capture: true };
-  node.addEventListener('scroll', onScroll, { passive: true });
+  // One signal takes every listener off again.
+  const listening = new AbortController();
+  const options = { passive: true, capture: true, signal: listening.signal };
+  node.addEventListener('scroll', onScroll, { passive: true, signal: listening.signal });
   node.addEventListener('touchstart', onTouchStart, options);
   node.addEventListener('touchmove', onTouchMove, options);
   node.addEventListener('wheel', onWheel, options);
@@ -133,16 +135,7 @@ function watchDrags(node: HTMLElement, handlers: () => Handlers): () => void {
   window.addEventListener('pointercancel', onPointerUp, options);
   return () => {
     if (timer !== null) clearTimeout(timer);
-    node.removeEventListener('scroll', onScroll);
-    node.removeEventListener('touchstart', onTouchStart, options);
-    node.removeEventListener('touchmove', onTouchMove, options);
-    node.removeEventListener('wheel', onWheel, options);
-    node.removeEventListener('pointerdown', onPointerDown, options);
-    window.removeEventListener('touchend', onTouchEnd, options);
-    window.removeEventListener('touchcancel', onTouchEnd, options);
-    window.removeEventListener('pointermove', onPointerMove, options);
-    window.removeEventListener('pointerup', onPointerUp, options);
-    window.removeEventListener('pointercancel', onPointerUp, options);
+    listening.abort();
   };
 }
 

@@ -136,17 +136,15 @@ function drawnState(logic: DragQuestionLogic, option: DragOptionBean): string {
   ].join('|');
 }
 
-const Draggable = memo(function Draggable({
-  logic,
-  option,
-  index,
-}: {
+type DraggableProps = {
   logic: DragQuestionLogic;
   option: DragOptionBean;
   index: number;
   /** Read only by `memo`: a new value draws the picture again. */
   drawn: string;
-}) {
+};
+
+const Draggable = memo(function Draggable({ logic, option, index }: DraggableProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -202,17 +200,7 @@ const Draggable = memo(function Draggable({
 });
 
 /** The picture that follows the finger while its option is dragged. */
-const DraggedPicture = memo(function DraggedPicture({
-  logic,
-  option,
-  index,
-}: {
-  logic: DragQuestionLogic;
-  option: DragOptionBean;
-  index: number;
-  /** Read only by `memo`: a new value draws the picture again. */
-  drawn: string;
-}) {
+const DraggedPicture = memo(function DraggedPicture({ logic, option, index }: DraggableProps) {
   if (!option.isDragging || !logic.isShowImage(option) || !option.startTopLeft) return null;
   const size = { width: option.showWidth, height: option.showHeight };
   return (

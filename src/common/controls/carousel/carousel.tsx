@@ -109,6 +109,25 @@ export function Carousel({
     setIndex(0);
   }, [count, position]);
 
+  /** The eased move to page `to`, replacing any under way; once there, the position stands on `landed`. */
+  const glide = useCallback(
+    (to: number, landed: number): void => {
+      transition.current?.stop();
+      const animation = Animated.timing(position, {
+        toValue: to,
+        duration: transitionMs,
+        easing: kCarouselEasing,
+        useNativeDriver: false,
+      });
+      transition.current = animation;
+      animation.start(({ finished }) => {
+        if (transition.current === animation) transition.current = null;
+        if (finished && to !== landed) position.setValue(landed);
+      });
+    },
+    [position, transitionMs],
+  );
+
   const turning = autoplay && active && !dragging && count > 1;
 
   // One turn every interval, counted from the previous one (the transition is inside the interval).
@@ -118,19 +137,8 @@ export function Carousel({
       const target = indexRef.current + 1;
       if (!wraps && target >= count) return false;
       show(target % count);
-      transition.current?.stop();
-      const animation = Animated.timing(position, {
-        toValue: target,
-        duration: transitionMs,
-        easing: kCarouselEasing,
-        useNativeDriver: false,
-      });
-      transition.current = animation;
-      animation.start(({ finished }) => {
-        if (transition.current === animation) transition.current = null;
-        // On the copy of the first page: stand on the first page itself.
-        if (finished && target >= count) position.setValue(0);
-      });
+      // Past the last page onto the copy of the first: then stand on the first page itself.
+      glide(target, target % count);
       return true;
     };
     const arm = (): void => {
@@ -144,7 +152,7 @@ export function Carousel({
       timer.current?.cancel();
       timer.current = null;
     };
-  }, [turning, wraps, count, intervalMs, transitionMs, position, show]);
+  }, [turning, wraps, count, intervalMs, glide, show]);
 
   // Stopping mid-turn (page hidden, unmounted) lands on the page the turn was going to.
   useEffect(() => {
@@ -199,17 +207,7 @@ export function Carousel({
     } else {
       transition.current?.stop();
       position.setValue(from);
-      const animation = Animated.timing(position, {
-        toValue: page,
-        duration: transitionMs,
-        easing: kCarouselEasing,
-        useNativeDriver: false,
-      });
-      transition.current = animation;
-      animation.start(({ finished }) => {
-        if (transition.current === animation) transition.current = null;
-        if (finished && page !== landed) position.setValue(landed);
-      });
+      glide(page, landed);
     }
     endDragging();
   };
