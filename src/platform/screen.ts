@@ -9,8 +9,38 @@ export type ScreenSize = { readonly width: number; readonly height: number };
 
 let cached: ScreenSize | null = null;
 
+// Whoever reads the screen through `screenSize` and the like also hears of its changes through
+// `onScreenRead` (the app root's media data): the platform's metrics are loaded and watched only from
+// the first read, which a first page often never makes.
+let readVersion = 0;
+let watching = false;
+const readListeners = new Set<() => void>();
+
+function watchScreen(): void {
+  if (watching) return;
+  watching = true;
+  Dimensions.addEventListener('change', () => {
+    readVersion++;
+    for (const listener of [...readListeners]) listener();
+  });
+}
+
+/** Calls `listener` when the metrics read so far change (window size, font scale); returns the remover. */
+export function onScreenRead(listener: () => void): () => void {
+  readListeners.add(listener);
+  return () => {
+    readListeners.delete(listener);
+  };
+}
+
+/** Counts the changes `onScreenRead` has heard. */
+export function screenReadVersion(): number {
+  return readVersion;
+}
+
 /** The window's size in logical units. */
 export function screenSize(): ScreenSize {
+  watchScreen();
   const { width, height } = Dimensions.get('window');
   // Same object while the size is unchanged, so hooks over it do not re-render for nothing.
   if (!cached || cached.width !== width || cached.height !== height) cached = { width, height };
@@ -24,11 +54,13 @@ export function onScreenSizeChange(listener: (size: ScreenSize) => void): () => 
 }
 
 export function devicePixelRatio(): number {
+  watchScreen();
   return PixelRatio.get();
 }
 
 /** The user's font-size setting (1 = default). */
 export function systemFontScale(): number {
+  watchScreen();
   return PixelRatio.getFontScale();
 }
 

@@ -1,15 +1,15 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Dimensions, Pressable, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, useMediaQuery } from '../../platform/controller';
 import {
   LoadingOverlay,
-  LoadingOverlayHost,
   resetLoadingOverlayForTests,
   type LoadingMaskType,
 } from '../../platform/overlay/loading_overlay';
 import { KivDialog, resetKivDialogForTests } from '../controls/dialog/kiv_dialog';
 import { openSheet, resetSheetsForTests } from '../controls/pickers/sheet_host';
+import { ScreenLayersHost } from '../../platform/overlay/screen_layers';
 import { initLoading } from './init_loading';
 import { LessonApp, MyApp } from './my_app';
 
@@ -84,7 +84,7 @@ describe('loading overlay', () => {
     ['black', 'auto', true],
   ])('mask %s: touches %s, dimmed %s', async (maskType, pointerEvents, dimmed) => {
     LoadingOverlay.instance.configure({ maskType });
-    await render(<LoadingOverlayHost />);
+    await render(<ScreenLayersHost />);
     await act(() => LoadingOverlay.show());
     const root = StyleSheet.flatten(screen.getByTestId('loading.overlay').props.style);
     expect(root.pointerEvents).toBe(pointerEvents);
@@ -158,5 +158,28 @@ describe('text scale', () => {
     expect(text).toHaveTextContent('scale 2');
     expect(text.props.allowFontScaling).toBe(true);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 15, fontFamily: 'PingFang SC' });
+  });
+
+  // The app root reads the screen only when a view asks, and must still follow it from then on.
+  test.each([
+    ['MyApp', MyApp, 'scale 1'],
+    ['LessonApp', LessonApp, 'scale 3'],
+  ])('under %s the media data follows a change of window size and font scale', async (_name, App, scale) => {
+    function SizePage() {
+      const { size, textScaleFactor } = useMediaQuery();
+      return <Text testID="page.size">{`${size.width}x${size.height} scale ${textScaleFactor}`}</Text>;
+    }
+    const before = Dimensions.get('window');
+    await render(<App page={<SizePage />} />);
+    expect(screen.getByTestId('page.size')).toHaveTextContent(
+      new RegExp(`^${before.width}x${before.height} `),
+    );
+    const window = { ...before, width: 812, height: 375, fontScale: 3 };
+    try {
+      await act(() => Dimensions.set({ window, screen: window }));
+      expect(screen.getByTestId('page.size')).toHaveTextContent(`812x375 ${scale}`);
+    } finally {
+      await act(() => Dimensions.set({ window: before, screen: before }));
+    }
   });
 });

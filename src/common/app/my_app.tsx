@@ -3,9 +3,7 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { KitApp, Scaffold } from '../../platform/controller/kit_app';
 import { MediaQuery } from '../../platform/controller/media_query';
 import { KitColors, type KitTheme } from '../../platform/controller/theme';
-import { LoadingOverlayHost } from '../../platform/overlay/loading_overlay';
-import { KivDialogHost } from '../controls/dialog/kiv_dialog';
-import { SheetHost } from '../controls/pickers/sheet_host';
+import { ScreenLayersHost } from '../../platform/overlay/screen_layers';
 
 const kFontFamily = 'PingFang SC';
 const kLocale = 'zh';
@@ -14,16 +12,13 @@ const myAppTheme: KitTheme = { primarySwatch: KitColors.blue, fontFamily: kFontF
 // The lesson lies over the host's video: its page stack is clear.
 const lessonAppTheme: KitTheme = { fontFamily: kFontFamily, pageColor: 0x00000000 };
 
-// Outermost first: the system's font size has no effect, then the loading overlay over dialogs over
-// pop-up sheets over the screens.
+// The system's font size has no effect; the loading overlay, dialogs and pop-up sheets are drawn after the
+// screens, on top of them.
 function myAppBuilder(screen: ReactElement): ReactElement {
   return (
     <MediaQuery textScaleFactor={1}>
-      <LoadingOverlayHost>
-        <KivDialogHost>
-          <SheetHost>{screen}</SheetHost>
-        </KivDialogHost>
-      </LoadingOverlayHost>
+      {screen}
+      <ScreenLayersHost />
     </MediaQuery>
   );
 }

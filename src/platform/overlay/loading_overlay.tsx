@@ -1,7 +1,8 @@
-// The loading overlay: one shared instance that the HTTP client and the pages show and dismiss, drawn by a
-// host at the app root. Without a mounted host nothing shows (and nothing fails).
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+// The loading overlay: one shared instance that the HTTP client and the pages show and dismiss, drawn on
+// top of the app root's screen layers. Without a mounted host nothing shows (and nothing fails).
+import { type ReactElement } from 'react';
 import { LoadingOverlayView } from './loading_overlay_view';
+import { putScreenLayer, ScreenLayerRank, screenLayerHostCount } from './screen_layers';
 
 /** dark and light are stock colour sets; custom takes the colours of the style. */
 export type LoadingStyleKind = 'dark' | 'light' | 'custom';
@@ -66,9 +67,8 @@ export class LoadingOverlay {
 
   private shown: Shown = { visible: false, status: undefined };
   private currentStyle: LoadingOverlayStyle = DEFAULT_STYLE;
-  private hosts: number[] = [];
-  private nextHostId = 1;
-  private listeners = new Set<() => void>();
+  /** Counts the changes drawn, so that each one builds the view again (new text or style). */
+  private version = 0;
 
   /** Shows the overlay (or changes its text while it shows). */
   show(status?: string): void {
@@ -84,7 +84,7 @@ export class LoadingOverlay {
 
   /** True while the overlay is on screen: shown, with a host mounted to draw it. */
   get isShow(): boolean {
-    return this.shown.visible && this.hosts.length > 0;
+    return this.shown.visible && screenLayerHostCount() > 0;
   }
 
   get style(): LoadingOverlayStyle {
@@ -96,53 +96,25 @@ export class LoadingOverlay {
     this.emit();
   }
 
-  /** For the host: the newest mounted host draws; returns the detach. */
-  attachHost(listener: (active: boolean, shown: Shown) => void): () => void {
-    const id = this.nextHostId++;
-    this.hosts.push(id);
-    const notify = () => listener(this.hosts[this.hosts.length - 1] === id, this.shown);
-    this.listeners.add(notify);
-    this.emit();
-    return () => {
-      this.listeners.delete(notify);
-      this.hosts = this.hosts.filter(h => h !== id);
-      this.emit();
-    };
-  }
-
   get status(): string | undefined {
     return this.shown.status;
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    // Until it first shows there is nothing drawn to change.
+    if (!this.shown.visible && this.version === 0) return;
+    this.version++;
+    putScreenLayer(ScreenLayerRank.loading, drawLoading);
+  }
+
+  /** The overlay's view as it stands, for the screen layers. */
+  view(): ReactElement | null {
+    return this.shown.visible ? <LoadingOverlayView overlay={this} version={this.version} /> : null;
   }
 }
 
-/**
- * Mounts the overlay's host beside `children` (the app's screens). It adds no view of its own: until the
- * overlay shows, the screens are drawn as they are, and the overlay's view (its own module, loaded on the
- * first show) comes after them, on top.
- */
-export function LoadingOverlayHost({ children }: { children?: ReactNode }) {
-  const [drawn, setDrawn] = useState<{ visible: boolean; version: number }>({ visible: false, version: 0 });
-  useEffect(() => {
-    const detach = LoadingOverlay.instance.attachHost((active, shown) => {
-      const visible = active && shown.visible;
-      // Every change while it shows builds the view again (new text or style).
-      setDrawn(current => (visible || current.visible ? { visible, version: current.version + 1 } : current));
-    });
-    return detach;
-  }, []);
-  return (
-    <>
-      {children}
-      {drawn.visible ? (
-        <LoadingOverlayView overlay={LoadingOverlay.instance} version={drawn.version} />
-      ) : null}
-    </>
-  );
-}
+// Draws whichever overlay is the engine's now (tests start a fresh one).
+const drawLoading = (): ReactElement | null => shared?.view() ?? null;
 
 /** Tests only: a fresh overlay with the stock style. */
 export function resetLoadingOverlayForTests(): void {

@@ -1,16 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  LoadingOverlay,
-  LoadingOverlayHost,
-  resetLoadingOverlayForTests,
-} from '../../../platform/overlay/loading_overlay';
+import { LoadingOverlay, resetLoadingOverlayForTests } from '../../../platform/overlay/loading_overlay';
+import { ScreenLayersHost } from '../../../platform/overlay/screen_layers';
 import { Text } from '../../../platform/controller/text';
 import { KivColor } from '../../base/util/kiv_color';
 import {
   KivDialog,
-  KivDialogHost,
   resetKivDialogForTests,
   resolveKivDialogOptions,
   type KivDialogOptions,
@@ -18,11 +14,10 @@ import {
 
 function App() {
   return (
-    <LoadingOverlayHost>
-      <KivDialogHost>
-        <View testID="page" />
-      </KivDialogHost>
-    </LoadingOverlayHost>
+    <>
+      <View testID="page" />
+      <ScreenLayersHost />
+    </>
   );
 }
 

@@ -1,7 +1,8 @@
-// Where pop-up sheets are drawn: above the screens of the app shell, below its dialogs. Kept apart from the
-// pickers themselves so that the shell does not load their data.
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+// The open pop-up sheets, drawn by the app root's screen layers above the screens and below its dialogs.
+// Kept apart from the pickers themselves so that opening a sheet does not load their data.
+import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { putScreenLayer, ScreenLayerRank } from '../../../platform/overlay/screen_layers';
 
 /** Builds one open sheet; `finish` removes it and settles the opener's promise. */
 export type SheetBuilder<R> = (finish: (result: R | undefined) => void) => ReactElement;
@@ -10,7 +11,6 @@ type OpenSheet = { id: number; build: () => ReactElement };
 
 class SheetList {
   private sheets: OpenSheet[] = [];
-  private listeners = new Set<() => void>();
   private nextId = 1;
 
   open<R>(builder: SheetBuilder<R>): Promise<R | undefined> {
@@ -32,15 +32,8 @@ class SheetList {
     return this.sheets;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    putScreenLayer(ScreenLayerRank.sheets, drawSheets);
   }
 }
 
@@ -60,18 +53,10 @@ export function resetSheetsForTests(): void {
   sheets = new SheetList();
 }
 
-/** Draws the open sheets above `children`; with none open it adds no view of its own. */
-export function SheetHost({ children }: { children?: ReactNode }) {
-  const list = sheets;
-  const open = useSyncExternalStore(list.subscribe, () => list.snapshot);
-  return (
-    <>
-      {children}
-      {open.map(sheet => (
-        <View key={sheet.id} style={StyleSheet.absoluteFill}>
-          {sheet.build()}
-        </View>
-      ))}
-    </>
-  );
+function drawSheets(): ReactElement[] {
+  return sheets.snapshot.map(sheet => (
+    <View key={sheet.id} style={StyleSheet.absoluteFill}>
+      {sheet.build()}
+    </View>
+  ));
 }
