@@ -14,7 +14,8 @@ import {
 import { StyleSheet } from 'react-native';
 import { ErrorBoundary } from '../errors/error_boundary';
 import { argbToCss } from '../color';
-import { SlidePageLayer, StillPageLayer } from '../transition/slide_page_layer';
+import { SlidePageLayer } from '../transition/slide_page_layer';
+import { StillPageLayer } from '../transition/still_page_layer';
 import { useKitTheme } from './theme';
 
 /** A page to push: the element itself, or a builder that runs once when the route first builds. */

@@ -19,6 +19,7 @@ import {
 import { useScreenSize } from '../screen';
 import { useClickGuard } from './click_guard';
 import { easeInCubic, easeOutCubic, runMotion, type Motion } from './slide_motion';
+import { pageLayerStyles } from './still_page_layer';
 
 export const TRANSITION_MS = 300;
 /** The strip along the left edge where a swipe back may start. */
@@ -211,11 +212,11 @@ export function SlidePageLayer({
       testID={testID}
       {...(swipes ? responder.current?.panHandlers : null)}
       style={[
-        styles.fill,
+        pageLayerStyles.fill,
         offset !== 0 && styles.shadow,
         style,
         { transform: [{ translateX: offset }], pointerEvents: takesTouches ? 'auto' : 'none' },
-        hidden && styles.hidden,
+        hidden && pageLayerStyles.hidden,
       ]}
     >
       {children}
@@ -223,32 +224,8 @@ export function SlidePageLayer({
   );
 }
 
-/**
- * The layer of a page that never moves (the home page: it does not slide in, out or back). It keeps the
- * slide layer's place, touch and covered states without its motion, gesture and timer state, which the
- * engine's first frame would otherwise build for nothing.
- */
-export function StillPageLayer({
-  testID,
-  interactive,
-  hidden,
-  style,
-  children,
-}: Pick<SlidePageLayerProps, 'testID' | 'interactive' | 'hidden' | 'style' | 'children'>) {
-  return (
-    <View
-      testID={testID}
-      style={[styles.fill, style, { pointerEvents: interactive ? 'auto' : 'none' }, hidden && styles.hidden]}
-    >
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   // The shadow falls to the left, along the page's edge while it is off its place. In place it would be off
   // screen, so it is not drawn there: the first page never pays for parsing it.
   shadow: { boxShadow: '-3px 0px 10px 0px rgba(0, 0, 0, 0.15)' },
-  hidden: { display: 'none' },
 });
