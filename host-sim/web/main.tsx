@@ -169,7 +169,7 @@ async function boot(): Promise<void> {
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);
-  whenEnginesStarted(sim, loadPanelFont);
+  whenEnginesStarted({ sim, frames }, loadPanelFont);
   startGalleryState({ sim, frames, serviceUrl, lesson });
 }
 
