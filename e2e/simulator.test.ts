@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type SimPage } from './harness';
 
 let harness: Harness;
 before(async () => {
@@ -296,12 +296,36 @@ test('while an engine starts the panels wait until it has drawn, and the shipped
   assert.ok(later[0] < fcp + 200, `first render ${later[0] - fcp} ms after the engine's paint`);
   await sim.close();
 
-  // Started from the address: the panels' Chinese faces are fetched once the engine has drawn.
-  const started = await harness.open({ query: { start: 'testPage', os: 'android' } });
+  // Started from the address: the page's first frame holds the phone alone, with the engine's frame in it;
+  // the panels, and their Chinese faces, come once the engine has drawn.
+  // When the engine's frame and the panels' picker first appear in the page.
+  const seen = `(() => {
+    if (window.parent !== window) return;
+    const at = (window.appeared = {});
+    new MutationObserver(() => {
+      const time = performance.timeOrigin + performance.now();
+      if (!at.frame && document.querySelector('iframe[data-engine-id]')) at.frame = time;
+      if (!at.picker && document.querySelector('[data-testid="picker"]')) at.picker = time;
+    }).observe(document, { childList: true, subtree: true });
+  })()`;
+  const appeared = async (page: SimPage) =>
+    (await page.page.evaluate(
+      () => (window as unknown as { appeared: Record<string, number> }).appeared,
+    )) as {
+      frame: number;
+      picker: number;
+    };
+  const started = await harness.open({ query: { start: 'testPage', os: 'android' }, initScript: seen });
   await started.waitForReady('e1');
   const paintedAt = (await (
     await started.page.waitForFunction(() => window.vantorSim!.frames.firstPaint('e1'))
   ).jsonValue()) as number;
+  const first = await appeared(started);
+  assert.ok(first.frame < first.picker, JSON.stringify(first));
+  assert.ok(
+    first.picker >= paintedAt,
+    `the panels came ${paintedAt - first.picker} ms before the engine's paint`,
+  );
   await started.page.waitForFunction(() =>
     performance.getEntriesByType('resource').some(r => r.name.endsWith('.woff2')),
   );
@@ -317,6 +341,21 @@ test('while an engine starts the panels wait until it has drawn, and the shipped
   );
   assert.deepEqual(started.errors, []);
   await started.close();
+
+  // main draws nothing until the host opens a page: its "ready" lets the panels go, not the hold's limit.
+  const main = await harness.open({ query: { start: 'main', os: 'ios' }, initScript: seen });
+  const mainReady = await main.waitForTraffic({ kind: 'ready', engineId: 'e1' });
+  const shown = await appeared(main);
+  assert.ok(
+    shown.picker >= mainReady.time - 1,
+    `the panels came ${mainReady.time - shown.picker} ms before "ready"`,
+  );
+  assert.ok(
+    shown.picker < mainReady.time + 300,
+    `the panels came ${shown.picker - mainReady.time} ms after "ready"`,
+  );
+  assert.deepEqual(main.errors, []);
+  await main.close();
 });
 
 test('the server answers a folder or a malformed address with an error and goes on serving', async () => {

@@ -15,19 +15,19 @@ export function useSimContext(): SimContextValue {
 /** How long a starting engine holds the panels back at most: one that never paints lets them go then. */
 const START_HOLD_MS = 1000;
 
+type EngineStart = { since: number; drawn: boolean; stopped: boolean };
+
 /**
  * Until when the panels wait for starting engines, or 0. A frame of another site reaches the screen only
  * with a frame of this page around it, so whatever this page renders while an engine draws its first
  * frame holds that frame back; the panels show the start once the engine reports its first contentful
- * paint (at the latest `START_HOLD_MS` after its start).
+ * paint, or says "ready" with no page of its own to draw (`main` before the host opens one), at the
+ * latest `START_HOLD_MS` after its start.
  */
-function startHoldUntil(
-  engines: readonly { since: number; painted: boolean; stopped: boolean }[],
-  now: number,
-): number {
+function startHoldUntil(engines: readonly EngineStart[], now: number): number {
   let until = 0;
   for (const engine of engines) {
-    if (engine.stopped || engine.painted) continue;
+    if (engine.stopped || engine.drawn) continue;
     const end = engine.since + START_HOLD_MS;
     if (end > now) until = Math.max(until, end);
   }
@@ -47,7 +47,7 @@ class FrameBatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private timerAt = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly starts = new Map<string, { since: number; painted: boolean; stopped: boolean }>();
+  private readonly starts = new Map<string, EngineStart>();
   private readonly quiet: (() => void)[] = [];
 
   constructor(
@@ -66,13 +66,19 @@ class FrameBatch {
     for (const engine of this.sim.engines()) {
       let start = this.starts.get(engine.id);
       if (!start) {
-        start = { since: now, painted: false, stopped: false };
+        start = { since: now, drawn: false, stopped: false };
         this.starts.set(engine.id, start);
       }
-      start.painted = this.frames.firstPaint(engine.id) !== null;
+      if (!start.drawn)
+        start.drawn =
+          this.frames.firstPaint(engine.id) !== null || (engine.ready && !this.hasPage(engine.id));
       start.stopped = engine.stopped;
     }
     return startHoldUntil([...this.starts.values()], now);
+  }
+
+  private hasPage(engineId: string): boolean {
+    return this.sim.stack().some(page => page.kind === 'module' && page.engineId === engineId);
   }
 
   private mark = (): void => {
