@@ -77,9 +77,11 @@ function FeaturePanel({ feature, addressHost }: { feature: FeatureKey; addressHo
 
 /**
  * False until the engines of the address have drawn their first frames (`whenEnginesStarted`). The page's
- * first frame holds the phone alone: it places the engine's frame, and a frame of another site reaches the
- * screen only once the page's frame that places it has been drawn, so the panels' much larger first
- * render and layout come after the engine's first paint instead of before it.
+ * first frame is the phone alone, with the engines' frames in it: the page's frame that first places an
+ * engine waits for that engine's own first frame (while the engine evaluates its scripts, until the
+ * compositor gives up on it), and nothing the engine draws reaches the screen before that frame has. Small,
+ * it comes before the engine is busy; the panels' first render and layout, the page's largest, come after
+ * the engine's first paint.
  */
 function useEnginesStarted(): boolean {
   const host = useSimContext();
