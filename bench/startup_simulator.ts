@@ -4,6 +4,10 @@
 // The yardstick is the bare page framed the same way: the same simulator page, the same start, a server
 // that answers the engine's address with the bare page. Loads take turns as in the other mode.
 //
+// `--against DIR` loads another build of the simulator (a `dist/web` folder built from other sources) turn
+// about with this one in the same run, each build's pages beside the bare page framed by its own simulator
+// page, and prints both tables and each page's median first paint in B against this build.
+//
 // Nothing is run in the engine's frame until it has loaded and a second has passed (Playwright's script,
 // injected mid-start, would count against whichever page was slower); the same wait for every page.
 import { existsSync } from 'node:fs';
@@ -27,7 +31,20 @@ const RATIO_BUDGET = 1.3;
 const DRAW_TIMEOUT_MS = 15_000;
 const SETTLE_MS = 1000;
 
-export type SimulatorModeOptions = { build(): void; entries(): string[]; loads: number };
+export type SimulatorModeOptions = {
+  build(): void;
+  entries(): string[];
+  loads: number;
+  /**
+   * Another build of the simulator (its `dist/web` folder): its pages take turns with this build's in the
+   * same run, each beside the bare page framed by its own simulator page, the only fair A/B on a shared
+   * machine. From `--against DIR` when not given.
+   */
+  against?: string;
+};
+
+/** One page to load: an entry, or the bare page, in one of the builds. */
+type Target = { name: string; entry: string; bare: boolean; url: string };
 
 /** A call (or a "NetWork" request) of the engine's that the simulator page answered before its first paint. */
 type RoundTrip = { name: string; at: number; took: number };
@@ -82,15 +99,15 @@ function engineFrame(page: Page): Frame | undefined {
     .find(frame => new URL(frame.url(), 'http://x.invalid').pathname.endsWith('/engine.html'));
 }
 
-async function loadOnce(browser: Browser, siteUrl: string, target: string): Promise<Load> {
+async function loadOnce(browser: Browser, siteUrl: string, target: Target): Promise<Load> {
   // A window the size the simulator is laid out for.
   const context = await browser.newContext({ viewport: { width: 1680, height: 1050 } });
   try {
     const page = await context.newPage();
-    const entry = target === BARE ? BARE_VEHICLE : target;
+    const entry = target.bare ? BARE_VEHICLE : target.entry;
     await page.goto(`${siteUrl}?start=${entry}&os=android`, { waitUntil: 'commit' });
     const deadline = Date.now() + DRAW_TIMEOUT_MS;
-    if (target === 'main') {
+    if (!target.bare && target.entry === 'main') {
       await page.waitForFunction(() => (window.vantorSim?.sim.engines().length ?? 0) > 0, null, {
         polling: 20,
         timeout: DRAW_TIMEOUT_MS,
@@ -102,7 +119,7 @@ async function loadOnce(browser: Browser, siteUrl: string, target: string): Prom
     }
     let frame = engineFrame(page);
     while (!frame) {
-      if (Date.now() > deadline) throw new Error(`✖ ${target}: the simulator framed no engine`);
+      if (Date.now() > deadline) throw new Error(`✖ ${target.name}: the simulator framed no engine`);
       await new Promise(resolve => setTimeout(resolve, 20));
       frame = engineFrame(page);
     }
@@ -122,7 +139,7 @@ async function loadOnce(browser: Browser, siteUrl: string, target: string): Prom
       });
       if (seen.paint !== null) {
         if (!seen.drawn)
-          throw new Error(`✖ ${target} painted but shows neither text nor a picture in its root`);
+          throw new Error(`✖ ${target.name} painted but shows neither text nor a picture in its root`);
         const sim = await page.evaluate(() => {
           const { sim } = window.vantorSim!;
           const engineId = sim.engines()[0]?.id;
@@ -148,11 +165,12 @@ async function loadOnce(browser: Browser, siteUrl: string, target: string): Prom
           paint: seen.paint,
           framedAt: seen.timeOrigin - sim.timeOrigin,
           script: seen.script,
-          ready: target === BARE ? null : host.ready,
-          roundTrips: target === BARE ? [] : host.roundTrips,
+          ready: target.bare ? null : host.ready,
+          roundTrips: target.bare ? [] : host.roundTrips,
         };
       }
-      if (Date.now() > deadline) throw new Error(`✖ ${target} did not paint within ${DRAW_TIMEOUT_MS} ms`);
+      if (Date.now() > deadline)
+        throw new Error(`✖ ${target.name} did not paint within ${DRAW_TIMEOUT_MS} ms`);
       await page.waitForTimeout(100);
     }
   } finally {
@@ -165,44 +183,75 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 export async function runSimulatorMode(options: SimulatorModeOptions): Promise<void> {
   options.build();
   const entries = options.entries();
+  const against = options.against ?? optionValue('against');
+  if (against && !existsSync(path.join(against, 'index.html')))
+    throw new Error(`--against ${against}: no simulator build there (index.html)`);
   const service = await startBookService({ port: 0, host: '127.0.0.1' });
   const config = { serviceUrl: service.url };
-  const site = await startStaticServer(WEB, config);
-  // The same simulator; its engine's address is the bare page (whose files come first, then the simulator's).
-  const bareSite = await startStaticServer(WEB, config, '127.0.0.1', 0, {
-    fileFor: pathname => {
-      if (pathname === '/') return undefined;
-      if (pathname === '/engine.html') return path.join(BARE_DIR, 'bare.html');
-      const own = path.normalize(path.join(BARE_DIR, pathname));
-      return own.startsWith(BARE_DIR + path.sep) && existsSync(own) ? own : undefined;
-    },
-  });
+  const servers: { url: string; close(): Promise<void> }[] = [];
+  const builds = [
+    { label: '', dir: WEB },
+    ...(against ? [{ label: ' [B]', dir: path.resolve(against) }] : []),
+  ];
+  const targets: Target[] = [];
+  for (const build of builds) {
+    const site = await startStaticServer(build.dir, config);
+    // The same simulator; its engine's address is the bare page (whose files come first, then the simulator's).
+    const bareSite = await startStaticServer(build.dir, config, '127.0.0.1', 0, {
+      fileFor: pathname => {
+        if (pathname === '/') return undefined;
+        if (pathname === '/engine.html') return path.join(BARE_DIR, 'bare.html');
+        const own = path.normalize(path.join(BARE_DIR, pathname));
+        return own.startsWith(BARE_DIR + path.sep) && existsSync(own) ? own : undefined;
+      },
+    });
+    servers.push(site, bareSite);
+    targets.push({ name: `${BARE}${build.label}`, entry: BARE, bare: true, url: bareSite.url });
+    for (const entry of entries)
+      targets.push({ name: `${entry}${build.label}`, entry, bare: false, url: site.url });
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  const targets = [BARE, ...entries];
-  const loads = new Map<string, Load[]>(targets.map(t => [t, []]));
-  const urlOf = (target: string) => (target === BARE ? bareSite.url : site.url);
+  const loads = new Map<string, Load[]>(targets.map(t => [t.name, []]));
   try {
-    for (const target of targets) await loadOnce(browser, urlOf(target), target);
+    for (const target of targets) await loadOnce(browser, target.url, target);
     for (let round = 0; round < options.loads; round++) {
       for (let i = 0; i < targets.length; i++) {
         const target = targets[(round + i) % targets.length];
-        loads.get(target)!.push(await loadOnce(browser, urlOf(target), target));
+        loads.get(target.name)!.push(await loadOnce(browser, target.url, target));
       }
     }
   } finally {
     await browser.close();
-    await bareSite.close();
-    await site.close();
+    for (const server of servers) await server.close();
     await service.close();
   }
 
-  const bare = median(loads.get(BARE)!.map(l => l.paint));
+  for (const build of builds) report(options.loads, build.label, targets, loads);
+  if (!against) return;
+  const paintOf = (name: string) => median(loads.get(name)!.map(l => l.paint));
+  console.log(`build [B] (${against}) against this build, median first paint:`);
+  for (const name of [BARE, ...entries])
+    console.log(
+      `  ${name}: ${ms(paintOf(name))} → ${ms(paintOf(`${name} [B]`))} (${(paintOf(`${name} [B]`) / paintOf(name)).toFixed(2)}×)`,
+    );
+}
+
+function optionValue(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+/** The table and verdict of one build's pages. */
+function report(loadCount: number, label: string, allTargets: Target[], loads: Map<string, Load[]>): void {
+  const targets = allTargets.filter(t => t.name.endsWith(label) && (label || !t.name.includes(' [')));
+  const entries = targets.filter(t => !t.bare).map(t => t.name);
+  const bare = median(loads.get(`${BARE}${label}`)!.map(l => l.paint));
   console.log(
-    `start-up in the simulator as a user opens it (?start=ENTRY&os=android), median of ${options.loads} cold loads each:`,
+    `${label ? `build${label} (--against): ` : ''}start-up in the simulator as a user opens it (?start=ENTRY&os=android), median of ${loadCount} cold loads each:`,
   );
   console.log("the engine frame's first contentful paint from its own navigation start");
   const header = [
@@ -215,7 +264,7 @@ export async function runSimulatorMode(options: SimulatorModeOptions): Promise<v
     'framed at',
     'verdict',
   ];
-  const rows = targets.map(target => {
+  const rows = targets.map(({ name: target, bare: isBare, entry }) => {
     const list = loads.get(target)!;
     const paint = median(list.map(l => l.paint));
     const ratio = paint / bare;
@@ -223,14 +272,14 @@ export async function runSimulatorMode(options: SimulatorModeOptions): Promise<v
     const readies = list.map(l => l.ready).filter((r): r is number => r !== null);
     const ready = readies.length === list.length ? median(readies) : null;
     return [
-      target === BARE ? 'bare page' : target === 'main' ? `main (${MAIN_ROUTE})` : target,
+      isBare ? `bare page${label}` : entry === 'main' ? `main (${MAIN_ROUTE})${label}` : target,
       ms(paint),
       `${ratio.toFixed(2)}×`,
       ms(script),
       ready === null ? '—' : ms(ready - script),
       ready === null ? '—' : ms(paint - ready),
       ms(median(list.map(l => l.framedAt))),
-      target === BARE ? '' : ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET}×` : `OVER ${RATIO_BUDGET}×`,
+      isBare ? '' : ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET}×` : `OVER ${RATIO_BUDGET}×`,
     ];
   });
   const last = header.length - 1;

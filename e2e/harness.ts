@@ -38,6 +38,11 @@ export type OpenOptions = {
   /** Extra query of the simulator page, e.g. { start: 'main', os: 'ios' }. */
   query?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /**
+   * Source text run in the simulator page (and its frames) before any of their scripts, from the first load
+   * on (text: a function compiled here would call the compiler's helpers, which the page lacks).
+   */
+  initScript?: string;
 };
 
 export type TrafficMatch = {
@@ -122,6 +127,7 @@ export async function startHarness(): Promise<Harness> {
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 1680, height: 1050 },
       });
+      if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
       const sim = new SimPage(context, page);
       pages.add(sim);

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type SimPage } from './harness';
 
 let harness: Harness;
 before(async () => {
@@ -248,6 +248,13 @@ test('the panels render at most once an animation frame however many records com
 
 test('while an engine starts the panels wait until it has drawn, and the shipped font loads after it', async () => {
   const sim = await harness.open();
+  // The engine's page stays unseen until the test shows it: its first paint comes when the test says.
+  await sim.context.addInitScript(() => {
+    if (!window.location.pathname.endsWith('/engine.html')) return;
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('html { visibility: hidden !important; }');
+    document.adoptedStyleSheets = [sheet];
+  });
   await sim.page.getByTestId('engine.entry').selectOption('testPage');
   // The times at which the inspector's title (its record count) changes.
   await sim.page.evaluate(`(() => {
@@ -257,23 +264,68 @@ test('while an engine starts the panels wait until it has drawn, and the shipped
       { childList: true, characterData: true, subtree: true },
     );
   })()`);
+  const pressed = Date.now();
   await sim.page.getByTestId('engine.start').click();
-  await sim.waitForReady('e1');
   const ready = await sim.waitForTraffic({ kind: 'ready', engineId: 'e1' });
-  const changes = (await sim.page.evaluate('window.titleChanges')) as number[];
-  // The press renders at once (its own "engine started" record); the engine's start renders once it has
-  // drawn, which its "ready" comes just before.
-  const later = changes.filter(at => at > changes[0]);
-  assert.ok(later.length > 0, JSON.stringify(changes));
-  assert.ok(later[0] >= ready.time + 100, `first render ${later[0] - ready.time} ms after "ready"`);
-  // ...and not much later: "ready" ends the hold an engine started with.
-  assert.ok(later[0] < ready.time + 600, `first render ${later[0] - ready.time} ms after "ready"`);
+  const changes = async () => (await sim.page.evaluate('window.titleChanges')) as number[];
+  // The press renders at once (its own "engine started" record); the start's records wait for the paint,
+  // although the engine has said "ready".
+  await sim.page.waitForTimeout(Math.max(0, ready.time + 300 - Date.now()));
+  const held = await changes();
+  const checked = Date.now();
+  assert.ok(checked < pressed + 900, `checked ${checked - pressed} ms after the press: too late to tell`);
+  const early = held.filter(at => at > held[0]).map(at => at - ready.time);
+  assert.deepEqual(early, [], `rendered ${early} ms after "ready", before the engine painted`);
+  const frame = await sim.engineWindow('e1');
+  await frame.evaluate(() => {
+    document.adoptedStyleSheets = [];
+  });
+  const painted = (await (
+    await sim.page.waitForFunction(() => window.vantorSim!.frames.firstPaint('e1'))
+  ).jsonValue()) as number;
+  const fcp = await frame.evaluate(
+    () => performance.timeOrigin + performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  );
+  assert.ok(Math.abs(painted - fcp) < 2, `reported ${painted}, the frame's own ${fcp}`);
+  await sim.page.waitForFunction(
+    () => (window as unknown as { titleChanges: number[] }).titleChanges.length > 1,
+  );
+  const later = (await changes()).filter(at => at > held[0]);
+  // Rendered once the engine has painted, and then at once (not at the hold's one-second limit).
+  assert.ok(later[0] >= fcp - 1, `first render ${fcp - later[0]} ms before the engine's paint`);
+  assert.ok(later[0] < fcp + 200, `first render ${later[0] - fcp} ms after the engine's paint`);
   await sim.close();
 
-  // Started from the address: the panels' Chinese faces are fetched once the engine has drawn.
-  const started = await harness.open({ query: { start: 'testPage', os: 'android' } });
+  // Started from the address: the page's first frame holds the phone alone, with the engine's frame in it;
+  // the panels, and their Chinese faces, come once the engine has drawn.
+  // When the engine's frame and the panels' picker first appear in the page.
+  const seen = `(() => {
+    if (window.parent !== window) return;
+    const at = (window.appeared = {});
+    new MutationObserver(() => {
+      const time = performance.timeOrigin + performance.now();
+      if (!at.frame && document.querySelector('iframe[data-engine-id]')) at.frame = time;
+      if (!at.picker && document.querySelector('[data-testid="picker"]')) at.picker = time;
+    }).observe(document, { childList: true, subtree: true });
+  })()`;
+  const appeared = async (page: SimPage) =>
+    (await page.page.evaluate(
+      () => (window as unknown as { appeared: Record<string, number> }).appeared,
+    )) as {
+      frame: number;
+      picker: number;
+    };
+  const started = await harness.open({ query: { start: 'testPage', os: 'android' }, initScript: seen });
   await started.waitForReady('e1');
-  const readyAt = (await started.waitForTraffic({ kind: 'ready', engineId: 'e1' })).time;
+  const paintedAt = (await (
+    await started.page.waitForFunction(() => window.vantorSim!.frames.firstPaint('e1'))
+  ).jsonValue()) as number;
+  const first = await appeared(started);
+  assert.ok(first.frame < first.picker, JSON.stringify(first));
+  assert.ok(
+    first.picker >= paintedAt,
+    `the panels came ${paintedAt - first.picker} ms before the engine's paint`,
+  );
   await started.page.waitForFunction(() =>
     performance.getEntriesByType('resource').some(r => r.name.endsWith('.woff2')),
   );
@@ -283,9 +335,27 @@ test('while an engine starts the panels wait until it has drawn, and the shipped
       .filter(r => r.name.endsWith('.woff2'))
       .map(r => performance.timeOrigin + r.startTime),
   );
-  assert.ok(Math.min(...fonts) >= readyAt, `a font file ${readyAt - Math.min(...fonts)} ms before "ready"`);
+  assert.ok(
+    Math.min(...fonts) >= paintedAt,
+    `a font file ${paintedAt - Math.min(...fonts)} ms before the engine's paint`,
+  );
   assert.deepEqual(started.errors, []);
   await started.close();
+
+  // main draws nothing until the host opens a page: its "ready" lets the panels go, not the hold's limit.
+  const main = await harness.open({ query: { start: 'main', os: 'ios' }, initScript: seen });
+  const mainReady = await main.waitForTraffic({ kind: 'ready', engineId: 'e1' });
+  const shown = await appeared(main);
+  assert.ok(
+    shown.picker >= mainReady.time - 1,
+    `the panels came ${mainReady.time - shown.picker} ms before "ready"`,
+  );
+  assert.ok(
+    shown.picker < mainReady.time + 300,
+    `the panels came ${shown.picker - mainReady.time} ms after "ready"`,
+  );
+  assert.deepEqual(main.errors, []);
+  await main.close();
 });
 
 test('the server answers a folder or a malformed address with an error and goes on serving', async () => {

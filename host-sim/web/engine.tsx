@@ -7,6 +7,7 @@ import { getEngineParams } from '../../src/platform/engine';
 import { installProbe } from './engine_probe';
 import { reportScreen } from './screen_report';
 import { engineQueryError } from './start_input';
+import { onFirstContentfulPaint, reportFirstPaint } from './first_paint';
 
 /**
  * The shipped font's stylesheet (some 290 faces) loads once the first frame is on the screen. That frame is
@@ -27,16 +28,14 @@ function loadFontAfterFirstPaint(): void {
       ),
     );
   };
-  if (typeof PerformanceObserver !== 'undefined') {
-    new PerformanceObserver(list => {
-      if (list.getEntriesByName('first-contentful-paint').length) setTimeout(load, 0);
-    }).observe({ type: 'paint', buffered: true });
-  }
+  onFirstContentfulPaint(() => setTimeout(load, 0));
   setTimeout(load, 1000);
 }
 
 // Every static import has loaded and run by now (the start-up benchmark splits its time here).
 performance.mark('engine:start');
+// The simulator page's panels wait for it.
+reportFirstPaint();
 const root = document.getElementById('root')!;
 const problem = engineQueryError(window.location.search);
 if (problem) {

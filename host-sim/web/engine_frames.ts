@@ -4,6 +4,7 @@
 // device has a JavaScript thread of its own: the panels' work does not hold up its start.
 import type { HostOS, Insets } from '../../src/platform/host_link/protocol';
 import type { HostSimulator } from '../kit';
+import { firstPaintReport } from './first_paint';
 import { iframeTransport } from './iframe_transport';
 import { SCREEN_REPORT_KEY, type ScreenReport } from './screen_report';
 import { isKnownEntry, unknownEntryError } from './start_input';
@@ -66,6 +67,8 @@ export class EngineFrames {
   private holder: HTMLElement | null = null;
   private pending: HTMLIFrameElement[] = [];
   private screens = new Map<string, Record<string, boolean>>();
+  private painted = new Map<string, number>();
+  private readonly paintListeners = new Set<(engineId: string) => void>();
   private readonly watch: string[];
   private readonly base: URL;
 
@@ -76,6 +79,34 @@ export class EngineFrames {
     this.watch = options.watch ?? [];
     this.base = engineBase(options.pageUrl ?? window.location.href, options.isolated);
     if (this.watch.length) window.addEventListener('message', this.onScreenReport);
+    window.addEventListener('message', this.onFirstPaint);
+  }
+
+  private engineOf(source: MessageEventSource | null): string | undefined {
+    for (const [id, frame] of this.frames) if (frame.contentWindow === source) return id;
+    return undefined;
+  }
+
+  private onFirstPaint = (event: MessageEvent): void => {
+    if (event.origin !== this.base.origin) return;
+    const report = firstPaintReport(event.data);
+    const id = report && this.engineOf(event.source);
+    if (!report || !id || this.painted.has(id)) return;
+    this.painted.set(id, report.at);
+    for (const listener of [...this.paintListeners]) listener(id);
+  };
+
+  /** When the engine's first contentful frame was on the screen (epoch ms, its report), or null. */
+  firstPaint(engineId: string): number | null {
+    return this.painted.get(engineId) ?? null;
+  }
+
+  /** Called with the engine's id as each engine reports its first contentful paint. */
+  onFirstPaintReport(listener: (engineId: string) => void): () => void {
+    this.paintListeners.add(listener);
+    return () => {
+      this.paintListeners.delete(listener);
+    };
   }
 
   private onScreenReport = (event: MessageEvent): void => {
@@ -83,8 +114,8 @@ export class EngineFrames {
     const report = (event.data as Record<string, unknown> | null)?.[SCREEN_REPORT_KEY] as
       ScreenReport | undefined;
     if (!report || typeof report.holds !== 'object' || report.holds === null) return;
-    for (const [id, frame] of this.frames)
-      if (frame.contentWindow === event.source) this.screens.set(id, { ...report.holds });
+    const id = this.engineOf(event.source);
+    if (id) this.screens.set(id, { ...report.holds });
   };
 
   /** The element the frames live in (the phone's screen). */
@@ -130,6 +161,7 @@ export class EngineFrames {
     this.frames.get(engineId)?.remove();
     this.frames.delete(engineId);
     this.screens.delete(engineId);
+    this.painted.delete(engineId);
   }
 
   /** Shows one engine's frame (or none) and hides the others; they keep running. */

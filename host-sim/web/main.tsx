@@ -1,5 +1,5 @@
 // The simulator page: the host (the kit) with its engines in iframes, and the panels that drive it.
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEFAULT_SERVICE_URL, HostSimulator, installKnowledgeHost, LessonPlayer } from '../kit';
 import { createAddressHost, type AddressHost } from '../kit/services/address_host';
@@ -75,9 +75,25 @@ function FeaturePanel({ feature, addressHost }: { feature: FeatureKey; addressHo
   }
 }
 
+/**
+ * False until the engines of the address have drawn their first frames (`whenEnginesStarted`). The page's
+ * first frame is the phone alone, with the engines' frames in it: the page's frame that first places an
+ * engine waits for that engine's own first frame (while the engine evaluates its scripts, until the
+ * compositor gives up on it), and nothing the engine draws reaches the screen before that frame has. Small,
+ * it comes before the engine is busy; the panels' first render and layout, the page's largest, come after
+ * the engine's first paint.
+ */
+function useEnginesStarted(): boolean {
+  const host = useSimContext();
+  const [started, setStarted] = useState(false);
+  useEffect(() => whenEnginesStarted(host, () => setStarted(true)), [host]);
+  return started;
+}
+
 function App({ startError, addressHost }: { startError: string | null; addressHost: AddressHost }) {
   const { sim } = useSimContext();
   useSimVersion();
+  const panels = useEnginesStarted();
   const visible = visibleEngine(sim);
   const active = visible ? FEATURE_OF_ENTRY[sim.engine(visible)?.entry ?? ''] : undefined;
   // The shown engine's panel comes second, under the picker, so that it is on the screen beside the phone
@@ -96,7 +112,7 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
         </div>
       )}
       <div className="column left">
-        {[
+        {panels && [
           <EnginePicker key="picker" />,
           ...(active ? [feature(active)] : []),
           <EngineList key="engines" />,
@@ -108,13 +124,13 @@ function App({ startError, addressHost }: { startError: string | null; addressHo
       </div>
       <div className="column middle">
         <Phone />
-        <DevicePreviewPanel />
-        <StackPanel />
+        {panels && <DevicePreviewPanel />}
+        {panels && <StackPanel />}
       </div>
       <div className="column right">
-        <TrafficPanel />
-        <SettingsPanel />
-        <ServicePanel />
+        {panels && <TrafficPanel />}
+        {panels && <SettingsPanel />}
+        {panels && <ServicePanel />}
       </div>
     </div>
   );
@@ -169,7 +185,7 @@ async function boot(): Promise<void> {
     </SimContext.Provider>,
   );
   if (start?.ok) frames.start(start.value.entry, start.value.os, start.value.args);
-  whenEnginesStarted(sim, loadPanelFont);
+  whenEnginesStarted({ sim, frames }, loadPanelFont);
   startGalleryState({ sim, frames, serviceUrl, lesson });
 }
 

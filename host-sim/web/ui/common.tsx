@@ -12,25 +12,23 @@ export function useSimContext(): SimContextValue {
   return value;
 }
 
-/** How long an engine that has not said "ready" holds the panels back at most. */
+/** How long a starting engine holds the panels back at most: one that never paints lets them go then. */
 const START_HOLD_MS = 1000;
-/** How long the panels wait after an engine's "ready": its first frame is drawn meanwhile. */
-const READY_HOLD_MS = 150;
+
+type EngineStart = { since: number; drawn: boolean; stopped: boolean };
 
 /**
  * Until when the panels wait for starting engines, or 0. A frame of another site reaches the screen only
  * with a frame of this page around it, so whatever this page renders while an engine draws its first
- * frame holds that frame back; the panels show the start once it is drawn (at the latest when an engine
- * that never says "ready" has had `START_HOLD_MS`).
+ * frame holds that frame back; the panels show the start once the engine reports its first contentful
+ * paint, or says "ready" with no page of its own to draw (`main` before the host opens one), at the
+ * latest `START_HOLD_MS` after its start.
  */
-function startHoldUntil(
-  engines: readonly { since: number; readyAt: number | null; stopped: boolean }[],
-  now: number,
-): number {
+function startHoldUntil(engines: readonly EngineStart[], now: number): number {
   let until = 0;
   for (const engine of engines) {
-    if (engine.stopped) continue;
-    const end = engine.readyAt === null ? engine.since + START_HOLD_MS : engine.readyAt + READY_HOLD_MS;
+    if (engine.stopped || engine.drawn) continue;
+    const end = engine.since + START_HOLD_MS;
     if (end > now) until = Math.max(until, end);
   }
   return until;
@@ -49,12 +47,17 @@ class FrameBatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private timerAt = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly starts = new Map<string, { since: number; readyAt: number | null; stopped: boolean }>();
+  private readonly starts = new Map<string, EngineStart>();
   private readonly quiet: (() => void)[] = [];
 
-  constructor(private readonly sim: HostSimulator) {
+  constructor(
+    private readonly sim: HostSimulator,
+    private readonly frames: EngineFrames,
+  ) {
     sim.subscribe(this.mark);
     sim.traffic.subscribe(this.mark);
+    // The paint ends that engine's hold: what waited renders in the next frame.
+    frames.onFirstPaintReport(() => this.schedule());
   }
 
   /** Until when starting engines hold the panels (0: they do not). */
@@ -63,13 +66,19 @@ class FrameBatch {
     for (const engine of this.sim.engines()) {
       let start = this.starts.get(engine.id);
       if (!start) {
-        start = { since: now, readyAt: null, stopped: false };
+        start = { since: now, drawn: false, stopped: false };
         this.starts.set(engine.id, start);
       }
-      if (engine.ready && start.readyAt === null) start.readyAt = now;
+      if (!start.drawn)
+        start.drawn =
+          this.frames.firstPaint(engine.id) !== null || (engine.ready && !this.hasPage(engine.id));
       start.stopped = engine.stopped;
     }
     return startHoldUntil([...this.starts.values()], now);
+  }
+
+  private hasPage(engineId: string): boolean {
+    return this.sim.stack().some(page => page.kind === 'module' && page.engineId === engineId);
   }
 
   private mark = (): void => {
@@ -85,7 +94,7 @@ class FrameBatch {
   private schedule(): void {
     if (this.frame !== null) return;
     const until = this.holdUntil();
-    // The hold ends earlier once the engine has said "ready": the timer follows it.
+    // The hold ends earlier once the engine has painted: the timer follows it.
     if (this.timer !== null && until === this.timerAt) return;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -139,24 +148,26 @@ function isUserInput(event: Event | undefined): boolean {
 
 const batches = new WeakMap<HostSimulator, FrameBatch>();
 
-function frameBatch(sim: HostSimulator): FrameBatch {
+function frameBatch({ sim, frames }: { sim: HostSimulator; frames: EngineFrames }): FrameBatch {
   let batch = batches.get(sim);
   if (!batch) {
-    batch = new FrameBatch(sim);
+    batch = new FrameBatch(sim, frames);
     batches.set(sim, batch);
   }
   return batch;
 }
 
 /** Runs `callback` once the engines starting now have drawn their first frames (see `startHoldUntil`). */
-export function whenEnginesStarted(sim: HostSimulator, callback: () => void): void {
-  frameBatch(sim).whenStarted(callback);
+export function whenEnginesStarted(
+  host: { sim: HostSimulator; frames: EngineFrames },
+  callback: () => void,
+): void {
+  frameBatch(host).whenStarted(callback);
 }
 
 /** Re-renders, at most once an animation frame, after changes of engines, stack, settings or traffic. */
 export function useSimVersion(): number {
-  const { sim } = useSimContext();
-  const batch = frameBatch(sim);
+  const batch = frameBatch(useSimContext());
   return useSyncExternalStore(batch.subscribe, batch.snapshot);
 }
 
