@@ -267,12 +267,15 @@ function report(loads: Map<string, Load[]>, entries: string[], title: string): s
     // Both builds' figures side by side; "this/compare" is the median over the rounds of the two builds'
     // first paints in the same round (loads of one round are seconds apart, so the machine's drift cancels),
     // "faster" the rounds in which this build painted first (with no difference, about half of them: 8 to
-    // 17 of 25 rounds by chance alone, 19 times in 20).
+    // 17 of 25 rounds by chance alone, 19 times in 20); "start→paint" the same for the part from the entry's
+    // start (its static imports run) to its first paint: the entry's own work, without the wait for its
+    // page's scripts to stream in and compile, where most of the noise is.
     const header = ['page', 'ratio', 'paint', 'start→ready', 'ready→paint', 'JS gz', '| compare: ratio'];
     header.push('paint', 'start→ready', 'ready→paint', 'JS gz', '| this/compare', 'faster');
+    header.push('| start→paint this/compare', 'faster');
     const bareRow = figures(BARE);
     const rows = [
-      ['bare page', bareRow.ratio, bareRow.paint, '', '', bareRow.jsAtPaint, ...Array<string>(7).fill('')],
+      ['bare page', bareRow.ratio, bareRow.paint, '', '', bareRow.jsAtPaint, ...Array<string>(9).fill('')],
     ];
     for (const entry of entries) {
       const a = figures(entry);
@@ -281,8 +284,19 @@ function report(loads: Map<string, Load[]>, entries: string[], title: string): s
       const theirs = loads.get(compared(entry).key)!;
       const paired = ours.map((load, round) => load.paint / theirs[round].paint);
       const faster = paired.filter(r => r < 1).length;
+      // The entry's own part alone (its start to its first paint), without the wait for the static imports.
+      const own = (load: Load) => load.paint - load.script;
+      const ownPaired = ours.map((load, round) => own(load) / own(theirs[round]));
       const side = (f: typeof a) => [f.ratio, f.paint, f.toReady, f.toPaint, f.jsAtPaint];
-      rows.push([entry, ...side(a), ...side(b), median(paired).toFixed(3), `${faster}/${paired.length}`]);
+      rows.push([
+        entry,
+        ...side(a),
+        ...side(b),
+        median(paired).toFixed(3),
+        `${faster}/${paired.length}`,
+        median(ownPaired).toFixed(3),
+        `${ownPaired.filter(r => r < 1).length}/${ownPaired.length}`,
+      ]);
     }
     table(header, rows);
   }

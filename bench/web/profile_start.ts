@@ -4,6 +4,8 @@
 // functions. Uses the build of the last `bench/startup_web.bench.ts` run (dist/bench).
 //
 // node --import tsx bench/web/profile_start.ts --entries bookSetting[,main] [--loads 5]
+//   [--after-script] [--inclusive] [--stack NAME] [--trace] [--compare DIR]
+// `--compare DIR` adds each entry of another engine build (as in the benchmark's A/B mode) beside it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
@@ -11,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness';
 import { startBookService } from '../../host-sim/book-service/server';
 import { startStaticServer } from '../../host-sim/web/serve';
+import { median } from '../stats';
 
 const ROOT = path.resolve(__dirname, '../..');
 const DIST = path.join(ROOT, 'dist/bench');
@@ -21,7 +24,29 @@ function option(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 const LOADS = Number(option('loads') ?? 5);
-const ENTRIES = (option('entries') ?? 'bookSetting').split(',').filter(Boolean);
+const COMPARE = option('compare') && path.resolve(option('compare')!);
+const COMPARED = ' (compare)';
+const ENTRIES = (option('entries') ?? 'bookSetting')
+  .split(',')
+  .filter(Boolean)
+  .flatMap(entry => (COMPARE ? [entry, entry + COMPARED] : [entry]));
+
+/** The built file behind a path of the server (the compared build under /compare/). */
+function servedFile(pathname: string): string {
+  return COMPARE && pathname.startsWith('/compare/')
+    ? path.join(COMPARE, pathname.slice('/compare/'.length))
+    : path.join(DIST, pathname);
+}
+
+/** The host page's address for a target: the bare page, or an entry of this or the compared build. */
+function hostQuery(target: string, serviceUrl: string): URLSearchParams {
+  const entry = target.endsWith(COMPARED) ? target.slice(0, -COMPARED.length) : target;
+  const query = new URLSearchParams({ target: entry, os: 'android', service: serviceUrl });
+  if (entry !== target) query.set('engine', 'compare');
+  if (FIRST_ROUTE[entry]) query.set('route', FIRST_ROUTE[entry]);
+  if (entry === 'main') query.set('args', JSON.stringify([serviceUrl]));
+  return query;
+}
 const TOP = Number(option('top') ?? 25);
 const INCLUSIVE = process.argv.includes('--inclusive');
 const STACK_DEPTH = Number(option('depth') ?? 5);
@@ -39,7 +64,7 @@ function traceMap(url: string): TraceMap | null {
   if (!maps.has(url)) {
     let map: TraceMap | null = null;
     try {
-      const file = path.join(DIST, new URL(url).pathname);
+      const file = servedFile(new URL(url).pathname);
       map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
     } catch {
       map = null;
@@ -83,10 +108,7 @@ async function profileOnce(
   const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
   try {
     const page = await context.newPage();
-    const query = new URLSearchParams({ target: entry, os: 'android', service: serviceUrl });
-    if (FIRST_ROUTE[entry]) query.set('route', FIRST_ROUTE[entry]);
-    if (entry === 'main') query.set('args', JSON.stringify([serviceUrl]));
-    await page.goto(`${url}host/host.html?${query}`);
+    await page.goto(`${url}host/host.html?${hostQuery(entry, serviceUrl)}`);
     await page.waitForFunction(() => typeof window.benchStart === 'function');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
@@ -178,10 +200,7 @@ async function traceOnce(browser: Browser, url: string, entry: string, serviceUr
   const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
   try {
     const page = await context.newPage();
-    const query = new URLSearchParams({ target: entry, os: 'android', service: serviceUrl });
-    if (FIRST_ROUTE[entry]) query.set('route', FIRST_ROUTE[entry]);
-    if (entry === 'main') query.set('args', JSON.stringify([serviceUrl]));
-    await page.goto(`${url}host/host.html?${query}`);
+    await page.goto(`${url}host/host.html?${hostQuery(entry, serviceUrl)}`);
     await page.waitForFunction(() => typeof window.benchStart === 'function');
     await browser.startTracing(page, {
       categories: [
@@ -215,7 +234,9 @@ async function traceOnce(browser: Browser, url: string, entry: string, serviceUr
 
 async function main(): Promise<void> {
   const service = await startBookService({ port: 0, host: '127.0.0.1' });
-  const server = await startStaticServer(DIST, { serviceUrl: service.url });
+  const server = await startStaticServer(DIST, { serviceUrl: service.url }, '127.0.0.1', 0, {
+    fileFor: pathname => (COMPARE && pathname.startsWith('/compare/') ? servedFile(pathname) : undefined),
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -225,10 +246,23 @@ async function main(): Promise<void> {
     if (process.argv.includes('--trace')) {
       const targets = ['bare', ...ENTRIES];
       const totals = new Map(targets.map(t => [t, new Map() as Tally]));
+      const busy = new Map<string, number[]>(targets.map(t => [t, []]));
       for (let round = 0; round < LOADS; round++)
-        for (const target of targets)
-          for (const [k, v] of await traceOnce(browser, server.url, target, service.url))
-            add(totals.get(target)!, k, v / LOADS);
+        // Every other round in reverse, so that no page always follows the same one.
+        for (const target of round % 2 ? [...targets].reverse() : targets) {
+          const one = await traceOnce(browser, server.url, target, service.url);
+          for (const [k, v] of one) add(totals.get(target)!, k, v / LOADS);
+          busy.get(target)!.push(one.get('RunTask') ?? 0);
+        }
+      // The main thread's tasks from the frame's navigation start to its first paint, load by load.
+      console.log('main thread busy to first paint (RunTask), median / mean ms:');
+      for (const target of targets) {
+        const list = busy.get(target)!;
+        const mean = list.reduce((a, b) => a + b, 0) / list.length;
+        console.log(
+          `  ${target.padEnd(26)} ${median(list).toFixed(1).padStart(6)}  ${mean.toFixed(1).padStart(6)}`,
+        );
+      }
       const names = [...new Set(targets.flatMap(t => [...totals.get(t)!.keys()]))]
         .map(name => [name, ...targets.map(t => totals.get(t)!.get(name) ?? 0)] as const)
         .filter(([, ...v]) => (v as number[]).some(x => x >= 0.3))
@@ -248,7 +282,7 @@ async function main(): Promise<void> {
     );
     await profileOnce(browser, server.url, 'bare', service.url);
     for (let round = 0; round < LOADS; round++)
-      for (const target of targets) {
+      for (const target of round % 2 ? [...targets].reverse() : targets) {
         const one = await profileOnce(browser, server.url, target, service.url);
         const total = totals.get(target)!;
         for (const [k, v] of one.byFile) add(total.byFile, k, v / LOADS);
