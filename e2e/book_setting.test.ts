@@ -42,6 +42,28 @@ for (const os of ['android', 'ios'] as HostOS[]) {
       assert.equal(await frame.getByTestId('bookSetting.notification').count(), 0);
     }
     if (SHOTS) await sim.screenshot(`${SHOTS}/book-setting-${os}.png`);
+    // The rows' arrows and the bar's back arrow draw their pictures, at their sizes.
+    const pictures = await frame.locator('body').evaluate(() =>
+      ['bookSetting.clearCache.arrow', 'bookSetting.accountSafe.arrow', 'titleBar.back'].map(id => {
+        const node = document.querySelector(`[data-testid="${id}"]`)!;
+        const drawn = [node, ...node.querySelectorAll('*')].find(
+          n => getComputedStyle(n).backgroundImage !== 'none',
+        );
+        const box = drawn?.getBoundingClientRect();
+        return {
+          id,
+          picture: drawn
+            ? /url\(.*\/([a-z_]+)-[^/]*\)/.exec(getComputedStyle(drawn).backgroundImage)?.[1]
+            : null,
+          size: box ? [box.width, box.height] : null,
+        };
+      }),
+    );
+    assert.deepEqual(pictures, [
+      { id: 'bookSetting.clearCache.arrow', picture: 'ic_right_arrow', size: [14, 14] },
+      { id: 'bookSetting.accountSafe.arrow', picture: 'ic_right_arrow', size: [14, 14] },
+      { id: 'titleBar.back', picture: 'black_left_arrow', size: [20, 20] },
+    ]);
 
     // Personalised recommendation on: stored as "1", then the host hears it.
     const mark = (await sim.traffic()).at(-1)?.seq ?? 0;

@@ -1,6 +1,8 @@
 // The start-up benchmark's host page: frames one engine (answered by the simulated host, as in the
 // simulator) or the bare page, and records in the frame's own clock when it said it was ready.
-// ?target=bare | ?target=<entry>&os=android&route=<first route>&service=<book service URL>
+// ?target=bare | ?target=<entry>&os=android&route=<first route>&service=<book service URL>&engine=<folder>
+// (the engine build's folder beside this page's, `web` unless given: the benchmark's A/B mode frames a
+// second build from another folder)
 import { HostSimulator } from '../../host-sim/kit';
 import { engineUrl, insetsFor, orientationOf } from '../../host-sim/web/engine_frames';
 import { iframeTransport } from '../../host-sim/web/iframe_transport';
@@ -22,6 +24,7 @@ const target = query.get('target') ?? 'bare';
 const os: HostOS = query.get('os') === 'ios' ? 'ios' : 'android';
 const route = query.get('route');
 const args = query.get('args');
+const engineFolder = query.get('engine') ?? 'web';
 
 window.benchReadyAt = null;
 window.benchPaintAt = null;
@@ -52,7 +55,7 @@ function frameTarget(): void {
     const sim = new HostSimulator({ serviceUrl: query.get('service') ?? undefined });
     const insets = insetsFor(os, orientationOf(target));
     const startArgs = args ? (JSON.parse(args) as unknown[]).map(String) : null;
-    iframe.src = `../web/${engineUrl(target, os, startArgs, insets)}`;
+    iframe.src = `../${encodeURIComponent(engineFolder)}/${engineUrl(target, os, startArgs, insets)}`;
     const id = sim.attachEngine({ entry: target, os, args: startArgs, insets }, iframeTransport(iframe));
     // Queued by the host until the engine is ready, as a host opens the first page of the container.
     if (route) sim.openRoute(id, route);

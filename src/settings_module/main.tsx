@@ -1,5 +1,5 @@
 // Start of the settings module (entry point "main").
-import { type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { ToolkitErrors, errorText, runtimeTypeName } from '../platform/errors/toolkit_errors';
 import { runZonedGuarded } from '../platform/errors/zone';
@@ -43,8 +43,12 @@ export function appBuilder(home: ReactElement | null | undefined): ReactElement 
 }
 
 function QZAppRoot({ home }: { home: ReactElement | null }): ReactElement {
-  // Start the preferences load early, so the store has usually arrived when a page reads it.
-  UserDefaults.getInstance();
+  // Start the preferences load early, so the store has usually arrived when a page reads it: once the
+  // root is committed (the host is told "ready" then), before any page the host pushes renders, and
+  // outside the first frame (opening the browser's storage takes about a millisecond).
+  useEffect(() => {
+    UserDefaults.getInstance();
+  }, []);
   if (!home) return <View testID="app.emptyScreen" />;
   return (
     <MediaQuery textScaleFactor={1}>

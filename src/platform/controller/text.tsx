@@ -15,10 +15,22 @@ export function useTextScaleProps(): { allowFontScaling: boolean } {
   return { allowFontScaling: useMediaQuery().textScaleFromSystem };
 }
 
+// One registered style per family: an object made per render is an inline style, resolved again for
+// every text on every render (in the browser, a style attribute per element instead of a shared class).
+const familyStyles = new Map<string, TextStyle>();
+function familyStyle(fontFamily: string): TextStyle {
+  let style = familyStyles.get(fontFamily);
+  if (!style) {
+    style = StyleSheet.create({ family: { fontFamily } }).family;
+    familyStyles.set(fontFamily, style);
+  }
+  return style;
+}
+
 export function Text({ style, allowFontScaling, ...rest }: TextProps) {
   const media = useMediaQuery();
   const { fontFamily } = useKitTheme();
-  const base: TextStyle | undefined = fontFamily ? { fontFamily } : undefined;
+  const base = fontFamily ? familyStyle(fontFamily) : undefined;
   if (media.textScaleFromSystem) {
     return <RNText {...rest} allowFontScaling={allowFontScaling ?? true} style={[base, style]} />;
   }

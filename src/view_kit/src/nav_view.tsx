@@ -1,6 +1,7 @@
 // The settings pages' navigation bar: back button, centred title, and an empty right slot that keeps the
 // title centred.
-import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StillIcon } from '../../platform/image/still_icon';
 import { useAllowFontScaling } from '../../navigation_shell/src/qz_navigator_app';
 import { argbToCss } from './colors_util';
 import { QZScreen, imageAsset } from './qz_view_constant';
@@ -39,7 +40,7 @@ export function NavWidget({ backgroundColor, leftIcon, onBack, title, titleStyle
           onPress={onBack}
           style={styles.side}
         >
-          {icon ? <Image testID="navWidget.backIcon" source={icon} style={styles.icon} /> : null}
+          {icon ? <StillIcon testID="navWidget.backIcon" source={icon} style={styles.icon} /> : null}
         </Pressable>
         <View style={[styles.titleBox, { width: QZScreen.screenWidth() - 108 }]}>
           <Text

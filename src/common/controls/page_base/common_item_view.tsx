@@ -2,13 +2,14 @@
 // description line and a divider. Row taps share the library's debouncer. The switch's animation loads
 // after the first frame (see row_switch).
 import { useMemo } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Text } from '../../../platform/controller';
 import { AntiShakeUtils } from '../../base/util/anti_shake_utils';
 import { KivColor } from '../../base/util/kiv_color';
 import { KivFont } from '../../base/util/kiv_font';
 import { RowSwitch } from './row_switch';
+import { StillIcon } from '../../../platform/image/still_icon';
 import rightArrow from '../../../../assets/images/ic_right_arrow.webp';
 
 export const kRightArrow = 'assets/images/ic_right_arrow.webp';
@@ -46,7 +47,7 @@ export function CommonItemView({
       onPress={onPress}
       style={styles.row}
     >
-      <View style={styles.firstLine}>
+      <View style={[styles.firstLine, !desc && styles.gapBelow]}>
         <Text style={styles.title}>{title}</Text>
         {isSwitch ? (
           <RowSwitch
@@ -62,8 +63,7 @@ export function CommonItemView({
             <Text testID={`${testID}.rightText`} style={styles.rightText}>
               {rightText ?? ''}
             </Text>
-            <View style={styles.arrowGap} />
-            <Image
+            <StillIcon
               testID={`${testID}.arrow`}
               source={rightArrow as ImageSourcePropType}
               accessibilityLabel={kRightArrow}
@@ -73,11 +73,13 @@ export function CommonItemView({
         )}
       </View>
       {desc ? (
-        <Text testID={`${testID}.desc`} style={[styles.desc, { marginRight: isSwitch ? 40 : 50 }]}>
+        <Text
+          testID={`${testID}.desc`}
+          style={[styles.desc, isSwitch ? styles.descBySwitch : styles.descByArrow]}
+        >
           {desc}
         </Text>
       ) : null}
-      <View style={styles.bottomGap} />
       {showLine ? <View testID={`${testID}.line`} style={styles.line} /> : null}
     </Pressable>
   );
@@ -89,15 +91,18 @@ const styles = StyleSheet.create({
   title: { color: argbToCss(KivColor.color0F141A), fontSize: 15, fontWeight: KivFont.medium },
   end: { flexDirection: 'row', alignItems: 'center' },
   rightText: { color: argbToCss(KivColor.color666), fontSize: 14 },
-  arrowGap: { width: 11 },
-  arrow: { width: 14, height: 14 },
+  // The gaps are margins rather than spacer views: a row is drawn once per setting, at start.
+  arrow: { width: 14, height: 14, marginLeft: 11 },
   desc: {
     color: argbToCss(KivColor.color8E9398),
     fontSize: 11,
     textAlign: 'left',
     marginTop: 11,
-    marginBottom: 3,
+    // 3 under the text, then the row's 17 above its line.
+    marginBottom: 20,
   },
-  bottomGap: { height: 17 },
+  descBySwitch: { marginRight: 40 },
+  descByArrow: { marginRight: 50 },
+  gapBelow: { marginBottom: 17 },
   line: { height: 1, backgroundColor: argbToCss(KivColor.colorF3F3F4) },
 });

@@ -1,12 +1,13 @@
 // The frame of a book page: a title bar with the back arrow under the status bar, an optional line, and
 // the body on the page background.
 import { type ReactNode } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../../platform/color';
 import { Nav, Text } from '../../../platform/controller';
 import { safeInsets } from '../../../platform/engine';
 import { KivColor } from '../../base/util/kiv_color';
 import { KivFont } from '../../base/util/kiv_font';
+import { StillIcon } from '../../../platform/image/still_icon';
 import blackLeftArrow from '../../../../assets/images/black_left_arrow.png';
 
 export const kBlackLeftArrow = 'assets/images/black_left_arrow.png';
@@ -42,7 +43,7 @@ export function TitleBar({ title, backCallback, rightView, child, showLine }: Ti
             onPress={backCallback}
             style={styles.back}
           >
-            <Image
+            <StillIcon
               source={blackLeftArrow as ImageSourcePropType}
               accessibilityLabel={kBlackLeftArrow}
               style={styles.arrow}
