@@ -14,8 +14,8 @@ import { argbToCss } from '../color';
 import { setUnhandledBackHandler } from '../lifecycle/app_lifecycle';
 import { SystemNavigator } from '../system_navigator';
 import { MediaQueryContext, useSystemMediaQuery } from './media_query';
-import { KitNavigator, NavigatorView, attachNavigator } from './navigator';
-import { KitColors, KitThemeContext, type KitTheme } from './theme';
+import { KitNavigator, NavigatorView, attachNavigator, useRoute } from './navigator';
+import { KitColors, KitThemeContext, useKitTheme, type KitTheme } from './theme';
 
 export type KitAppProps = {
   home: ReactElement;
@@ -87,6 +87,11 @@ export function Scaffold({
   body: ReactNode;
   backgroundColor?: number;
 }) {
+  // On a page of the stack drawn in the same colour, a view of its own would only draw that colour again:
+  // the body goes straight into the page's layer, which already fills the screen as this view would.
+  const onPage = useRoute() !== null;
+  const pageColor = useKitTheme().pageColor ?? KitColors.white;
+  if (onPage && backgroundColor === pageColor) return <>{body}</>;
   return (
     <View testID="kit.scaffold" style={[styles.fill, { backgroundColor: argbToCss(backgroundColor) }]}>
       {body}

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, processColor, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Controller, Ctl, resetControllersForTests } from './controller';
 import { useOwnedController } from './controller_hooks';
-import { KitApp } from './kit_app';
+import { KitApp, Scaffold } from './kit_app';
+import { KitColors } from './theme';
 import { Nav, useRoute, useRouteArguments } from './navigator';
 import { drag } from '../../../host-sim/kit/gestures';
 
@@ -157,4 +158,31 @@ test('a short drag that catches a page while it slides in leaves it in place, th
   expect(screen.getByText('arriving')).toBeTruthy();
   expect(Nav.canPop()).toBe(true);
   expect(screen.queryByText('home 0')).toBeNull();
+});
+
+describe('Scaffold', () => {
+  const colourOf = (testID: string) =>
+    processColor(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor);
+
+  // It must look the same whether or not it draws a view of its own: the page's colour under the body.
+  test.each([
+    ['home of a white stack, white scaffold', undefined, KitColors.white, false, '#ffffff'],
+    ['home of a clear stack, white scaffold', 0x00000000, KitColors.white, true, '#ffffff'],
+    ['home of a white stack, grey scaffold', undefined, 0xfff5f5f5, true, '#f5f5f5'],
+  ])('%s', async (_name, pageColor, backgroundColor, ownView, seen) => {
+    await render(
+      <KitApp
+        theme={{ pageColor }}
+        home={<Scaffold backgroundColor={backgroundColor} body={<Text testID="body">body</Text>} />}
+      />,
+    );
+    expect(screen.queryByTestId('kit.scaffold') !== null).toBe(ownView);
+    expect(colourOf(ownView ? 'kit.scaffold' : 'kit.route.0')).toBe(processColor(seen));
+    expect(screen.getByTestId('body')).toBeTruthy();
+  });
+
+  test('outside an app root it draws its own view', async () => {
+    await render(<Scaffold body={<Text>body</Text>} />);
+    expect(colourOf('kit.scaffold')).toBe(processColor('#ffffff'));
+  });
 });
