@@ -19,9 +19,9 @@ export function StillPageLayer({ testID, interactive, hidden, style, children }:
     <View
       testID={testID}
       style={[
-        pageLayerStyles.fill,
+        styles.still,
         style,
-        { pointerEvents: interactive ? 'auto' : 'none' },
+        !interactive && pageLayerStyles.untouchable,
         hidden && pageLayerStyles.hidden,
       ]}
     >
@@ -33,5 +33,12 @@ export function StillPageLayer({ testID, interactive, hidden, style, children }:
 /** Shared with the slide layer: a page layer fills the stack; a covered one is not drawn. */
 export const pageLayerStyles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  untouchable: { pointerEvents: 'none' },
   hidden: { display: 'none' },
+});
+
+const styles = StyleSheet.create({
+  // The home page is the stack's first layer, so it fills the root in the flow; the layers pushed over it
+  // are placed absolutely.
+  still: { flex: 1 },
 });
