@@ -16,17 +16,13 @@ import path from 'node:path';
 import { lazyEntries } from '../tools/vite/entry_chunks_plugin';
 import { RN_CLI, hermesc, hermescArgs, releaseBundleArgs } from '../tools/release_bundle';
 import { median, table } from './stats';
+import { FIRST_ROUTE, option } from './cli';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench');
-const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
 const RATIO_BUDGET = 1.3;
 const BYTECODE_BUDGET = 2.5 * 1024 * 1024;
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const LOADS = Number(option('loads') ?? 10);
 const PLATFORMS = (option('platforms') ?? 'android,ios').split(',') as ('android' | 'ios')[];
 

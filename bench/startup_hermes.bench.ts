@@ -29,18 +29,14 @@ import {
 import { RN_CLI, releaseBundleArgs } from '../tools/release_bundle';
 import { ENTRY_NAMES } from '../src/platform/host_link/protocol';
 import { median, table } from './stats';
+import { FIRST_ROUTE, option } from './cli';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build/bench-hermes');
-const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
 const ENTRY_BUDGET = 1.3;
 const SHELL_BUDGET = 1.1;
 const ENTRIES: readonly string[] = ENTRY_NAMES;
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const ROUNDS = Number(option('rounds') ?? 101);
 const PLATFORMS = (option('platforms') ?? 'android,ios').split(',') as ('android' | 'ios')[];
 const PICKED = option('entries')?.split(',').filter(Boolean) ?? ENTRIES;

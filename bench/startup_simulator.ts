@@ -17,6 +17,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { startBookService } from '../host-sim/book-service/server';
 import { startStaticServer } from '../host-sim/web/serve';
 import type { TrafficRecord } from '../host-sim/kit';
+import { option } from './cli';
 import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -183,7 +184,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 export async function runSimulatorMode(options: SimulatorModeOptions): Promise<void> {
   options.build();
   const entries = options.entries();
-  const against = options.against ?? optionValue('against');
+  const against = options.against ?? option('against');
   if (against && !existsSync(path.join(against, 'index.html')))
     throw new Error(`--against ${against}: no simulator build there (index.html)`);
   const service = await startBookService({ port: 0, host: '127.0.0.1' });
@@ -238,11 +239,6 @@ export async function runSimulatorMode(options: SimulatorModeOptions): Promise<v
     console.log(
       `  ${name}: ${ms(paintOf(name))} → ${ms(paintOf(`${name} [B]`))} (${(paintOf(`${name} [B]`) / paintOf(name)).toFixed(2)}×)`,
     );
-}
-
-function optionValue(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
 /** The table and verdict of one build's pages. */

@@ -29,30 +29,24 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { startBookService } from '../host-sim/book-service/server';
-import { startStaticServer } from '../host-sim/web/serve';
+import { BENCH_DIST, hostPageQuery, servedFile as servedFileOf, startBenchServer } from './web/bench_pages';
 import { runSimulatorMode } from './startup_simulator';
 import { median, table } from './stats';
+import { option } from './cli';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist/bench');
+const DIST = BENCH_DIST;
 const BARE = 'bare';
-/** The first page of an entry that shows none until the host opens one. */
-const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
 const RATIO_BUDGET = 1.3;
 const TOTAL_BUDGET_KB = 400;
 const DRAW_TIMEOUT_MS = 15_000;
 const SETTLE_MS = 1000;
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const LOADS = Number(option('loads') ?? 10);
 /** Runs in a row, each of `LOADS` loads per target: the verdict holds only if every run passes. */
 const RUNS = Number(option('runs') ?? 1);
 /** The other build of an A/B run, served under /compare/. */
 const COMPARE = option('compare') && path.resolve(option('compare')!);
-const COMPARE_PATH = '/compare/';
 
 /** A page the host frames: the bare page, or an entry of this build or of the compared one. */
 type Target = { key: string; entry: string; engine: 'web' | 'compare' };
@@ -105,11 +99,7 @@ function gzipBytes(file: string): number {
 }
 
 /** The built file a path of the benchmark's server answers with. */
-function servedFile(pathname: string): string {
-  return COMPARE && pathname.startsWith(COMPARE_PATH)
-    ? path.join(COMPARE, pathname.slice(COMPARE_PATH.length))
-    : path.join(DIST, pathname);
-}
+const servedFile = (pathname: string) => servedFileOf(pathname, COMPARE || undefined);
 
 /** Every JS file the engine page can ever load (static and dynamic imports), gzip bytes in all. */
 function allEngineJs(dir: string): { files: number; bytes: number } {
@@ -135,10 +125,7 @@ async function loadOnce(browser: Browser, url: string, which: Target, serviceUrl
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', error => errors.push(error.message));
-    const query = new URLSearchParams({ target: which.entry, os: 'android', service: serviceUrl });
-    if (which.engine === 'compare') query.set('engine', COMPARE_PATH.slice(1, -1));
-    if (FIRST_ROUTE[which.entry]) query.set('route', FIRST_ROUTE[which.entry]);
-    if (which.entry === 'main') query.set('args', JSON.stringify([serviceUrl]));
+    const query = hostPageQuery(which.entry, serviceUrl, which.engine === 'compare');
     await page.goto(`${url}host/host.html?${query}`);
     // Playwright's own scripts go into the host page before the frame starts, and into the frame only once
     // it has painted: injected mid-start, their parse would count against whichever page was slower.
@@ -334,14 +321,7 @@ async function main(): Promise<void> {
     entries = entries.filter(e => theirs.has(e));
   }
   const service = await startBookService({ port: 0, host: '127.0.0.1' });
-  const server = await startStaticServer(DIST, { serviceUrl: service.url }, '127.0.0.1', 0, {
-    fileFor: pathname => {
-      if (!COMPARE || !pathname.startsWith(COMPARE_PATH)) return undefined;
-      const file = path.normalize(servedFile(pathname));
-      // Outside the compared folder: a path no file answers.
-      return file.startsWith(COMPARE + path.sep) ? file : path.join(COMPARE, '.missing');
-    },
-  });
+  const server = await startBenchServer(service.url, COMPARE || undefined);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -10,15 +10,11 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { NodeEngine } from './node_engine';
 import { RN_CLI, releaseBundleArgs } from '../../tools/release_bundle';
+import { FIRST_ROUTE, option } from '../cli';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'build/bench-modules');
-const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const PLATFORM = option('platform') === 'ios' ? 'ios' : 'android';
 
 /** Bundles `entryFile`; returns the bundle's text and its id → file table. */

@@ -16,15 +16,11 @@ import path from 'node:path';
 import { startBookService } from '../../host-sim/book-service/server';
 import { bundleLineOffset, compileRun, hermesTool, recordOnNode } from '../../host-sim/device/hermes/hermes';
 import { RN_CLI, releaseBundleArgs } from '../../tools/release_bundle';
+import { FIRST_ROUTE, option } from '../cli';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT = path.join(ROOT, 'build/bench-hermes-profile');
-const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const PLATFORM = option('platform') === 'ios' ? 'ios' : 'android';
 const ENTRIES = (option('entries') ?? 'bookSetting,bookClassify,knowledgeList').split(',');
 const REPEAT = Number(option('repeat') ?? 300);

@@ -12,17 +12,10 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness';
 import { startBookService } from '../../host-sim/book-service/server';
-import { startStaticServer } from '../../host-sim/web/serve';
+import { hostPageQuery, servedFile as servedFileOf, startBenchServer } from './bench_pages';
 import { median } from '../stats';
+import { option } from '../cli';
 
-const ROOT = path.resolve(__dirname, '../..');
-const DIST = path.join(ROOT, 'dist/bench');
-const FIRST_ROUTE: Record<string, string> = { main: 'testPage' };
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const LOADS = Number(option('loads') ?? 5);
 const COMPARE = option('compare') && path.resolve(option('compare')!);
 const COMPARED = ' (compare)';
@@ -31,21 +24,12 @@ const ENTRIES = (option('entries') ?? 'bookSetting')
   .filter(Boolean)
   .flatMap(entry => (COMPARE ? [entry, entry + COMPARED] : [entry]));
 
-/** The built file behind a path of the server (the compared build under /compare/). */
-function servedFile(pathname: string): string {
-  return COMPARE && pathname.startsWith('/compare/')
-    ? path.join(COMPARE, pathname.slice('/compare/'.length))
-    : path.join(DIST, pathname);
-}
+const servedFile = (pathname: string) => servedFileOf(pathname, COMPARE || undefined);
 
 /** The host page's address for a target: the bare page, or an entry of this or the compared build. */
 function hostQuery(target: string, serviceUrl: string): URLSearchParams {
   const entry = target.endsWith(COMPARED) ? target.slice(0, -COMPARED.length) : target;
-  const query = new URLSearchParams({ target: entry, os: 'android', service: serviceUrl });
-  if (entry !== target) query.set('engine', 'compare');
-  if (FIRST_ROUTE[entry]) query.set('route', FIRST_ROUTE[entry]);
-  if (entry === 'main') query.set('args', JSON.stringify([serviceUrl]));
-  return query;
+  return hostPageQuery(entry, serviceUrl, entry !== target);
 }
 const TOP = Number(option('top') ?? 25);
 const INCLUSIVE = process.argv.includes('--inclusive');
@@ -234,9 +218,7 @@ async function traceOnce(browser: Browser, url: string, entry: string, serviceUr
 
 async function main(): Promise<void> {
   const service = await startBookService({ port: 0, host: '127.0.0.1' });
-  const server = await startStaticServer(DIST, { serviceUrl: service.url }, '127.0.0.1', 0, {
-    fileFor: pathname => (COMPARE && pathname.startsWith('/compare/') ? servedFile(pathname) : undefined),
-  });
+  const server = await startBenchServer(service.url, COMPARE || undefined);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

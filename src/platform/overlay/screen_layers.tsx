@@ -65,12 +65,6 @@ export function putScreenLayer(rank: ScreenLayerRank, layer: ScreenLayer): void 
   shared.put(rank, layer);
 }
 
-/** Redraws the layers after one of them changed what it shows. */
-export function screenLayerChanged(rank: ScreenLayerRank): void {
-  const layer = shared.layers[rank];
-  if (layer) shared.put(rank, layer);
-}
-
 /** How many hosts are mounted (whether anything put here can show at all). */
 export function screenLayerHostCount(): number {
   return shared.hostCount;

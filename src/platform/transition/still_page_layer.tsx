@@ -18,12 +18,7 @@ export function StillPageLayer({ testID, interactive, hidden, style, children }:
   return (
     <View
       testID={testID}
-      style={[
-        styles.still,
-        style,
-        !interactive && pageLayerStyles.untouchable,
-        hidden && pageLayerStyles.hidden,
-      ]}
+      style={[styles.still, style, !interactive && styles.untouchable, hidden && pageLayerStyles.hidden]}
     >
       {children}
     </View>
@@ -33,7 +28,6 @@ export function StillPageLayer({ testID, interactive, hidden, style, children }:
 /** Shared with the slide layer: a page layer fills the stack; a covered one is not drawn. */
 export const pageLayerStyles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  untouchable: { pointerEvents: 'none' },
   hidden: { display: 'none' },
 });
 
@@ -41,4 +35,5 @@ const styles = StyleSheet.create({
   // The home page is the stack's first layer, so it fills the root in the flow; the layers pushed over it
   // are placed absolutely.
   still: { flex: 1 },
+  untouchable: { pointerEvents: 'none' },
 });
