@@ -1,13 +1,15 @@
-// Browser build: marks the chunks an engine runs at start (its page's own and each entry's, with their
-// static imports) for eager compilation. V8 otherwise only pre-parses a function and compiles it on the
-// main thread when it is first called; with the mark it compiles the file's functions while the file
-// streams in, off the main thread, as the engine waits for its other chunks. Chunks loaded later (on a
-// tap, after the first frame) are left to compile lazily, as are the other pages' chunks.
-// React DOM's chunk (react, react-dom, scheduler) is the last of the engine page's files to finish compiling,
-// so the engine waits on it, not on the network. Leaving that chunk, or every chunk, to compile lazily
-// starts the engine sooner, but the same time then comes back as compiles on the main thread during the
-// entry's first render, and bookSetting gets slower. Asking for it first in the page made no difference
-// either. So the mark stays on every chunk the start runs.
+// Browser build: marks the chunks of the module's own code that an engine runs at start (its page's own and
+// each entry's, with their static imports) for eager compilation. V8 otherwise only pre-parses a function
+// and compiles it on the main thread when it is first called; with the mark it compiles the file's
+// functions while the file streams in, off the main thread, as the engine waits for its other chunks.
+// Chunks loaded later (on a tap, after the first frame) are left to compile lazily, as are the other
+// pages' chunks.
+// The libraries' chunks are left to compile lazily too. React DOM's chunk (react, react-dom, scheduler)
+// is the largest file an engine loads: compiled whole, it was the last of the engine's files to be ready,
+// so every entry waited on it, and most of it (hydration, server rendering, error paths) never runs at
+// start. Lazily, it is ready as soon as it has streamed in and only the functions the first frame calls
+// compile, on the main thread; measured side by side, `main` and `bookSetting` painted about 4% sooner
+// and no entry later. Leaving the module's own chunks lazy as well made the book entries slower.
 import type { Plugin } from 'vite';
 import { startChunks } from './entry_chunks_plugin';
 
@@ -21,6 +23,7 @@ type OutputChunk = {
   isEntry: boolean;
   code: string;
   imports: string[];
+  moduleIds: string[];
   facadeModuleId: string | null;
   map?: { mappings: string } | null;
 };
@@ -31,6 +34,11 @@ function shiftMap(source: string): string {
   const map = JSON.parse(source) as { mappings: string };
   map.mappings = `;${map.mappings}`;
   return JSON.stringify(map);
+}
+
+/** A chunk with a module of this project's, not only libraries' (nor only the bundler's helpers). */
+export function holdsOwnCode(chunk: { moduleIds: string[] }): boolean {
+  return chunk.moduleIds.some(id => !id.startsWith('\0') && !/[\\/]node_modules[\\/]/.test(id));
 }
 
 export function compileHintsPlugin(options: { root: string; engineInput: string }): Plugin {
@@ -51,7 +59,7 @@ export function compileHintsPlugin(options: { root: string; engineInput: string 
         for (const entry of start.entries.values()) for (const file of entry) files.add(file);
         for (const file of files) {
           const chunk = bundle[file] as OutputChunk;
-          if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          if (!holdsOwnCode(chunk) || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // The source maps move down the one line.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;

@@ -145,13 +145,22 @@ describe('the browser build', () => {
     expect([...startModules(record, entry)].filter(m => later.some(p => m.startsWith(p)))).toEqual([]);
   });
 
-  test('what an entry runs at start compiles eagerly, and only that', () => {
+  test('the module code an entry runs at start compiles eagerly, and only that', () => {
     const atStart = new Set(staticClosure(record, record.engine));
     for (const { chunk: file } of Object.values(record.entries)) staticClosure(record, file, atStart);
     const hinted = (file: string) =>
       readFileSync(path.join(DIST, file), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`);
+    const ownCode = (file: string) => record.chunks[file].modules.some(m => !m.startsWith('node_modules/'));
     const later = engineFiles(record).filter(file => file.endsWith('.js') && !atStart.has(file));
-    expect([...atStart].filter(file => !hinted(file))).toEqual([]);
+    const own = [...atStart].filter(ownCode);
+    expect(own.filter(file => !hinted(file))).toEqual([]);
+    expect(own).toEqual(expect.arrayContaining([record.engine]));
+    // Libraries compile as they are called, React DOM's chunk among them.
+    const libraries = [...atStart].filter(file => file.endsWith('.js') && !ownCode(file));
+    expect(libraries.filter(hinted)).toEqual([]);
+    expect(libraries.flatMap(file => record.chunks[file].modules)).toContain(
+      'node_modules/react-dom/cjs/react-dom-client.production.js',
+    );
     expect(later.filter(hinted)).toEqual([]);
     // The HTTP stack and the address form are among those left to compile when they load.
     const laterModules = later.flatMap(file => record.chunks[file].modules);
