@@ -22,7 +22,6 @@ export default [
       'src/**/*.test.{ts,tsx}',
       'src/**/testing/**',
       'src/common/base/log/console_log.ts',
-      'src/common/base/log/console_write{,.web}.ts',
       'src/common/base/log/kiv_log.ts',
     ],
     rules: { 'no-console': 'error' },

@@ -8,7 +8,7 @@ export const ON_DEMAND_LIBRARIES = ['lottie-web', 'lottie-react', 'axios', '@nob
 /** Our modules that the engine page itself may hold: the entry table and the platform layer. */
 // The platform layer prints and reports through the one masking place, so the engine page holds it too.
 const ENGINE_OWN =
-  /^(src\/entries\.ts|src\/platform\/|src\/common\/base\/log\/(mask|console_log|console_write(\.web)?)\.ts$|host-sim\/web\/)/;
+  /^(src\/entries\.ts|src\/platform\/|src\/common\/base\/log\/(mask|console_log)\.ts$|host-sim\/web\/)/;
 
 /** The chunk and every chunk it imports statically: what loads with it. */
 export function staticClosure(record: EntryChunks, file: string, into = new Set<string>()): Set<string> {

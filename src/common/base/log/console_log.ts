@@ -1,8 +1,9 @@
 // The module's developer-console lines. Each part is masked (mask.ts) before it is printed, so host text
 // that reaches a console line (a failed reply, a bad member, reply data) never shows its secrets. Printing
 // never throws, whatever the parts hold.
-import { writeConsole, type ConsoleLevel } from './console_write';
 import { maskSecrets, maskText } from './mask';
+
+type Level = 'log' | 'warn' | 'error';
 
 export function printLog(...parts: unknown[]): void {
   print('log', parts);
@@ -16,14 +17,14 @@ export function printError(...parts: unknown[]): void {
   print('error', parts);
 }
 
-function print(level: ConsoleLevel, parts: unknown[]): void {
+function print(level: Level, parts: unknown[]): void {
   let line: string;
   try {
     line = parts.map(consoleText).join(' ');
   } catch {
     line = '(a console line that could not be printed)';
   }
-  writeConsole(level, line);
+  console[level](line);
 }
 
 /** A part as the console shows it, masked: errors with their stack, maps and lists as JSON text. */

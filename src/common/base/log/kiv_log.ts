@@ -2,7 +2,6 @@
 // entry with the caller's file and line. The location is passed in at build time by the kivlog Babel
 // transform; reading the stack is the fallback for code that was not transformed.
 import { BookNativeBridge } from '../../bridge/vantor_bridge';
-import { writeConsole } from './console_write';
 import { maskSecrets } from './mask';
 
 type KivLogModeName = 'debug' | 'warning' | 'info' | 'error' | 'network';
@@ -49,7 +48,7 @@ export type KivLogOutputs = {
 };
 
 const defaultOutputs: KivLogOutputs = {
-  console: (name, entry) => writeConsole('log', `[${name}]${entry}`),
+  console: (name, entry) => console.log(`[${name}]${entry}`),
   host: text => sendLogLine(text),
   clock: nowMicros,
 };
