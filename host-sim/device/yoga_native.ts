@@ -59,12 +59,18 @@ export async function buildNativeYoga(): Promise<string> {
     });
     await Promise.all(workers);
     await run('g++', [...objects, '-o', path.join(work, 'yoga_replay')]);
-    rmSync(dir, { recursive: true, force: true });
+    // A folder that is there already is another process's whole build, moved in while this one
+    // compiled, and that process may be running it: it stays. Only one without its program goes.
     try {
       renameSync(work, dir);
     } catch (error) {
-      // Another process moved its build in first.
-      if (!existsSync(binary)) throw error;
+      if (existsSync(binary)) return binary;
+      rmSync(dir, { recursive: true, force: true });
+      try {
+        renameSync(work, dir);
+      } catch {
+        if (!existsSync(binary)) throw error;
+      }
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -167,7 +173,9 @@ export function replayInput(Y: Yoga, record: YogaRecord): string {
 /** The records laid out by React Native's own Yoga (the program `buildNativeYoga` gave). */
 export function replayNative(binary: string, Y: Yoga, records: YogaRecord[]): Replayed[] {
   const result = spawnSync(binary, { input: records.map(r => replayInput(Y, r)).join(''), encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`yoga_replay: exit ${result.status}\n${result.stderr}`);
+  if (result.error) throw new Error(`yoga_replay did not run: ${result.error.message}`);
+  if (result.status !== 0)
+    throw new Error(`yoga_replay: exit ${result.status ?? result.signal}\n${result.stderr}`);
   const out: Replayed[] = [];
   let current: Replayed | null = null;
   for (const line of result.stdout.split('\n')) {
