@@ -37,7 +37,7 @@ function shiftMap(source: string): string {
 }
 
 /** A chunk with a module of this project's, not only libraries' (nor only the bundler's helpers). */
-export function holdsOwnCode(chunk: { moduleIds: string[] }): boolean {
+function holdsOwnCode(chunk: { moduleIds: string[] }): boolean {
   return chunk.moduleIds.some(id => !id.startsWith('\0') && !/[\\/]node_modules[\\/]/.test(id));
 }
 
