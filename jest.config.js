@@ -18,6 +18,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/host-sim/book-service/**/*.test.ts',
+        '<rootDir>/host-sim/web/**/*.node.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/tools/**/*.test.ts',
       ],

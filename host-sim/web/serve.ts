@@ -1,7 +1,7 @@
 // Serves the built simulator (dist/web) on loopback next to a book service; used by `npm start` and
 // by the browser tests.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -56,7 +56,18 @@ export type StaticServerOptions = {
   handle?: (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
 };
 
-/** A static file server for one folder, plus /config.json telling the page where the service is. */
+/** Files up to this size are answered from memory once read. */
+const CACHED_FILE_BYTES = 1 << 20;
+
+type CachedFile = { mtimeMs: number; size: number; body: Promise<Buffer> };
+
+/**
+ * A static file server for one folder, plus /config.json telling the page where the service is.
+ *
+ * Files are answered from memory once read, as long as their size and time stay the same: an engine asks
+ * for some 25 files as it starts, and reading each from disk again took longer than the browser took to
+ * ask for the next.
+ */
 export function startStaticServer(
   distDir: string,
   config: Record<string, unknown>,
@@ -64,6 +75,18 @@ export function startStaticServer(
   port = 0,
   options: StaticServerOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
+  const cache = new Map<string, CachedFile>();
+  const bodyOf = (file: string, info: { mtimeMs: number; size: number }): Promise<Buffer> | null => {
+    if (info.size > CACHED_FILE_BYTES) return null;
+    const known = cache.get(file);
+    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.body;
+    const body = readFile(file);
+    const entry = { mtimeMs: info.mtimeMs, size: info.size, body };
+    cache.set(file, entry);
+    // A failed read is tried again next time.
+    body.catch(() => cache.get(file) === entry && cache.delete(file));
+    return body;
+  };
   const server = http.createServer((req, res) => {
     if (options.handle?.(req, res)) return;
     let pathname: string;
@@ -96,14 +119,25 @@ export function startStaticServer(
         notFound();
         return;
       }
-      res.writeHead(200, {
+      const headers = {
         'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': info.size,
         'Cache-Control': 'no-cache',
         ...options.headersFor?.(pathname, (server.address() as AddressInfo).port),
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      };
+      if (req.method === 'HEAD') {
+        res.writeHead(200, { ...headers, 'Content-Length': info.size }).end();
+        return;
+      }
+      const body = bodyOf(file, info);
+      if (!body) {
+        res.writeHead(200, { ...headers, 'Content-Length': info.size });
+        createReadStream(file).pipe(res);
+        return;
+      }
+      body.then(
+        buffer => res.writeHead(200, { ...headers, 'Content-Length': buffer.length }).end(buffer),
+        notFound,
+      );
     }, notFound);
   });
   return new Promise((resolve, reject) => {
