@@ -1,16 +1,17 @@
-// A scrolling list whose first frame on devices is a plain view. React Native's ScrollView brings the
-// animation driver (its scroll position is an animated value made when it mounts), the keyboard and
-// layout animation with it, and a first frame does not scroll yet: that frame draws the content in a
-// clipped view laid out as the scroll view lays it out, and the scroll view takes its place once the frame
-// is drawn. In the browser the scroll view is a small module of its own and is there from the first frame.
+// A scrolling list whose first frame is a plain view. React Native's ScrollView brings the animation
+// driver (its scroll position is an animated value made when it mounts), the keyboard and layout
+// animation with it, and a first frame does not scroll yet: that frame draws the content in a clipped view
+// laid out as the scroll view lays it out, and the scroll view takes its place once the frame is drawn.
+// In the browser too: there the scroll view's first render costs more than the plain view's, and
+// nothing scrolls before the first frame is on the screen.
 import { useEffect, useState, type Ref } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { afterNextFrame } from '../../../platform/timers';
 
 /** `ref` reaches the scroll view once it is there (the first frame's plain view takes none). */
 export function FirstFrameScrollView(props: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   const { style, contentContainerStyle, testID, children } = props;
-  const [scrolls, setScrolls] = useState(Platform.OS === 'web');
+  const [scrolls, setScrolls] = useState(false);
   useEffect(() => {
     if (scrolls) return;
     const frame = afterNextFrame(() => setScrolls(true));
