@@ -4,7 +4,7 @@
 // functions. Uses the build of the last `bench/startup_web.bench.ts` run (dist/bench).
 //
 // node --import tsx bench/web/profile_start.ts --entries bookSetting[,main] [--loads 5]
-//   [--after-script] [--inclusive] [--stack NAME] [--trace] [--compare DIR]
+//   [--after-script] [--inclusive] [--components] [--stack NAME] [--trace] [--compare DIR]
 // `--compare DIR` adds each entry of another engine build (as in the benchmark's A/B mode) beside it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -33,6 +33,7 @@ function hostQuery(target: string, serviceUrl: string): URLSearchParams {
 }
 const TOP = Number(option('top') ?? 25);
 const INCLUSIVE = process.argv.includes('--inclusive');
+const COMPONENTS = process.argv.includes('--components');
 const STACK_DEPTH = Number(option('depth') ?? 5);
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -88,7 +89,7 @@ async function profileOnce(
   url: string,
   entry: string,
   serviceUrl: string,
-): Promise<{ byFile: Tally; byFn: Tally; byInclusive: Tally; paint: number }> {
+): Promise<{ byFile: Tally; byFn: Tally; byInclusive: Tally; byComponent: Tally; paint: number }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
   try {
     const page = await context.newPage();
@@ -134,6 +135,7 @@ async function profileOnce(
     const byFile: Tally = new Map();
     const byFn: Tally = new Map();
     const byInclusive: Tally = new Map();
+    const byComponent: Tally = new Map();
     let t = 0;
     for (let i = 0; i < profile.samples.length; i++) {
       t += profile.timeDeltas[i];
@@ -154,13 +156,26 @@ async function profileOnce(
           seen.add(key);
         }
       }
+      // `--components`: each component's own render (what React called it for, with the hooks it runs),
+      // by the frame right inside React's render of it.
+      if (COMPONENTS) {
+        let inner: number | undefined;
+        for (let at: number | undefined = profile.samples[i]; at !== undefined; at = parents.get(at)) {
+          if (inner !== undefined && place(nodes.get(at)!)[1].startsWith('renderWithHooks@')) {
+            const [f, name] = place(nodes.get(inner)!);
+            add(byComponent, `${name.split('@')[0] || '(anonymous)'}  ${f}`, next / 1000);
+            break;
+          }
+          inner = at;
+        }
+      }
       if (
         stackOf &&
         (nodes.get(profile.samples[i])!.functionName === stackOf || fn.startsWith(`${stackOf}@`))
       )
         add(byFn, `  ${stackOf} < ${chain(profile.samples[i])}`, next / 1000);
     }
-    return { byFile, byFn, byInclusive, paint: paintEpoch - navEpoch };
+    return { byFile, byFn, byInclusive, byComponent, paint: paintEpoch - navEpoch };
   } finally {
     await context.close();
   }
@@ -259,7 +274,13 @@ async function main(): Promise<void> {
     const totals = new Map(
       targets.map(t => [
         t,
-        { byFile: new Map() as Tally, byFn: new Map() as Tally, byInclusive: new Map() as Tally, paint: 0 },
+        {
+          byFile: new Map() as Tally,
+          byFn: new Map() as Tally,
+          byInclusive: new Map() as Tally,
+          byComponent: new Map() as Tally,
+          paint: 0,
+        },
       ]),
     );
     await profileOnce(browser, server.url, 'bare', service.url);
@@ -270,6 +291,7 @@ async function main(): Promise<void> {
         for (const [k, v] of one.byFile) add(total.byFile, k, v / LOADS);
         for (const [k, v] of one.byFn) add(total.byFn, k, v / LOADS);
         for (const [k, v] of one.byInclusive) add(total.byInclusive, k, v / LOADS);
+        for (const [k, v] of one.byComponent) add(total.byComponent, k, v / LOADS);
         total.paint += one.paint / LOADS;
       }
     const bare = totals.get('bare')!;
@@ -289,6 +311,13 @@ async function main(): Promise<void> {
       console.log('  costliest functions:');
       for (const [fn, a] of [...ours.byFn].sort((x, y) => y[1] - x[1]).slice(0, TOP))
         console.log(`  ${a.toFixed(2).padStart(7)}  ${fn}`);
+      if (COMPONENTS) {
+        console.log('  component renders (bare):');
+        for (const [fn, a] of [...ours.byComponent].sort((x, y) => y[1] - x[1]).slice(0, TOP))
+          console.log(
+            `  ${a.toFixed(2).padStart(7)}  ${(bare.byComponent.get(fn) ?? 0).toFixed(2).padStart(6)}  ${fn}`,
+          );
+      }
       if (INCLUSIVE) {
         console.log('  inclusive (bare):');
         for (const [fn, a] of [...ours.byInclusive].sort((x, y) => y[1] - x[1]).slice(0, TOP * 2))
