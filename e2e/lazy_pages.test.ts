@@ -3,6 +3,7 @@
 // and reaches the host's log instead of leaving a blank page. The simulator's own font, which an engine
 // page loads after its first frame, is no code of the module: its failure is no exception of the module.
 // A page's style sheet compiles into the page's CSS when the page first draws, not when its code loads.
+// The library's reset rule that Chromium cannot parse takes its place in the sheet without a throw.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startHarness, type Harness, type SimPage } from './harness';
@@ -109,5 +110,42 @@ test("a page's style sheet compiles when the page first draws, and the page draw
   assert.equal(drawn.radius, '8px');
   // From the sheet's classes, not written on the element.
   assert.doesNotMatch(drawn.inline, /width|radius/);
+  assert.deepEqual(sim.errors, []);
+});
+
+test("react-native-web's sheet holds its groups in order, the reset rule Chromium cannot read among them", async () => {
+  const sim = await harness.open();
+  const engineId = await sim.startEngine('bookSetting', { os: 'ios' });
+  const frame = sim.engineFrame(engineId);
+  await frame.getByTestId('bookSetting.clearCache').waitFor();
+  const engine = await sim.engineWindow(engineId);
+  const rules = await engine.evaluate(() =>
+    [...(document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!.cssRules].map(
+      rule => rule.cssText,
+    ),
+  );
+  const groups = rules.flatMap(rule => /^\[stylesheet-group="([\d.]+)"\]/.exec(rule)?.[1] ?? []).map(Number);
+  assert.ok(groups.length > 2, `groups: ${groups.join(',')}`);
+  assert.deepEqual(
+    groups,
+    [...groups].sort((a, b) => a - b),
+  );
+  // Group 0 is the library's resets: the Firefox one sits in a media rule that never applies, as an empty one.
+  assert.deepEqual(
+    rules.slice(0, 5).map(rule => rule.replace(/\s+/g, ' ').slice(0, 24)),
+    [
+      '[stylesheet-group="0"] {',
+      'html { text-size-adjust:',
+      'body { margin: 0px; }',
+      '@media not all { }',
+      'input::-webkit-search-ca',
+    ],
+  );
+  // And the page still draws from the classes it inserted after it.
+  const logout = await frame.getByTestId('bookSetting.logout').evaluate(node => {
+    const style = getComputedStyle(node);
+    return [style.width, style.borderTopLeftRadius, style.backgroundColor];
+  });
+  assert.deepEqual(logout, ['240px', '22px', 'rgb(255, 255, 255)']);
   assert.deepEqual(sim.errors, []);
 });
