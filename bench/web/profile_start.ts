@@ -4,7 +4,7 @@
 // functions. Uses the build of the last `bench/startup_web.bench.ts` run (dist/bench).
 //
 // node --import tsx bench/web/profile_start.ts --entries bookSetting[,main] [--loads 5]
-//   [--after-script] [--inclusive] [--components] [--stack NAME] [--trace] [--compare DIR]
+//   [--after-script] [--until MARK] [--inclusive] [--components] [--stack NAME] [--trace] [--compare DIR]
 // `--compare DIR` adds each entry of another engine build (as in the benchmark's A/B mode) beside it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -105,10 +105,16 @@ async function profileOnce(
     await page.waitForFunction(() => window.benchPaintAt !== null, null, { timeout: 15_000, polling: 50 });
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
     const frame = await (await page.waitForSelector('iframe')).contentFrame();
-    const paintEpoch = await frame!.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return performance.timeOrigin + fcp.startTime;
-    });
+    // `--until MARK`: to a mark of the frame's (one a build for measuring adds) instead of its first paint.
+    const paintEpoch = await frame!.evaluate(
+      until => {
+        const end =
+          (until ? performance.getEntriesByName(until)[0] : undefined) ??
+          performance.getEntriesByName('first-contentful-paint')[0];
+        return performance.timeOrigin + end.startTime;
+      },
+      option('until') ?? null,
+    );
     // `--after-script`: from the "engine:start" mark (every static import run) instead of navigation start.
     const afterScript = process.argv.includes('--after-script');
     const navEpoch = await frame!.evaluate(
